@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { migrate } from './db/schema.ts';
+import { seedDemo } from './db/seed.ts';
+import { systemClock, SettableClock, type Clock } from './lib/clock.ts';
+import { HttpError } from './lib/errors.ts';
+import { parse } from './lib/validate.ts';
+import { makeDeps, type Deps } from './deps.ts';
+import { routeModules } from './routes/index.ts';
+
+export interface BuildOptions {
+  /** A file path, ':memory:', or an open database. */
+  db: string | Database.Database;
+  clock?: Clock;
+  /** Seed the demo company into an empty database (default true). */
+  seed?: boolean;
+  /** Folder of the exported web app, served at /. */
+  webDir?: string;
+  /** Exposes POST /api/dev/clock to move a SettableClock; only for test runs. */
+  devClock?: boolean;
+  logger?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  deps: Deps;
+}
+
+const GENERIC = 'حدث خطأ غير متوقع في الخادم. حاول مرة أخرى.';
+
+export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
+  const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  const clock = options.clock ?? systemClock;
+  if (options.seed !== false) seedDemo(db, clock);
+  const deps = makeDeps(db, clock);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof HttpError) {
+      const body: Record<string, unknown> = { message: error.message };
+      if (error.errors) body.errors = error.errors;
+      return reply.status(error.statusCode).send(body);
+    }
+    const e = error as { statusCode?: number; code?: string };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ message: 'حجم الطلب أكبر من المسموح.' });
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.status(e.statusCode === 415 ? 415 : 400).send({ message: 'تعذر قراءة الطلب المرسل.' });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ message: GENERIC });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.url === '/api' || !options.webDir) {
+      return reply.status(404).send({ message: 'المسار المطلوب غير موجود.' });
+    }
+    // Client-side routes of the web app fall back to its shell.
+    return reply.sendFile('index.html');
+  });
+
+  await app.register(
+    async (api) => {
+      for (const register of routeModules) register(api, deps);
+      if (options.devClock && clock instanceof SettableClock) {
+        const body = z.object({ now: z.string().datetime({ offset: true }) });
+        api.post('/dev/clock', async (request) => {
+          const { now } = parse(body, request.body);
+          clock.set(new Date(now));
+          return { now: clock.now().toISOString() };
+        });
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  if (options.webDir && existsSync(options.webDir)) {
+    const fastifyStatic = (await import('@fastify/static')).default;
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.webDir),
+      setHeaders: (res, file) => {
+        if (file.endsWith('.ttf')) res.setHeader('Content-Type', 'font/ttf');
+      },
+    });
+  }
+
+  return { app, deps };
+}

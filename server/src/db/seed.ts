@@ -1,0 +1,51 @@
+import type Database from 'better-sqlite3';
+import { hashPassword } from '../auth/passwords.ts';
+import type { Clock } from '../lib/clock.ts';
+
+/** Development-only demo password; a setting so that it is never a constant of the code. */
+export const demoPassword = () => process.env.ERP_DEMO_PASSWORD ?? 'Zelvan@2026';
+
+export const demoAccounts = [
+  { username: 'owner', name: 'سالم العتيبي', role: 'owner', department: null, job_title: 'المالك' },
+  { username: 'admin', name: 'نورة القحطاني', role: 'admin', department: null, job_title: 'مدير عام' },
+  { username: 'manager', name: 'خالد الشمري', role: 'manager', department: 1, job_title: 'مدير المبيعات' },
+  { username: 'hr', name: 'ريم الدوسري', role: 'hr', department: null, job_title: 'مديرة الموارد البشرية' },
+  { username: 'employee', name: 'أحمد الزهراني', role: 'employee', department: 1, job_title: 'مندوب مبيعات' },
+  { username: 'employee2', name: 'فاطمة الحربي', role: 'employee', department: 1, job_title: 'محاسبة' },
+  { username: 'employee3', name: 'يوسف المالكي', role: 'employee', department: 2, job_title: 'مطور برمجيات' },
+] as const;
+
+export const defaultWorkSchedule = {
+  // 0 = Sunday … 6 = Saturday; the week runs Sunday to Thursday.
+  work_days: [0, 1, 2, 3, 4],
+  start_time: '09:00',
+  end_time: '17:00',
+  grace_minutes: 15,
+};
+
+/** Seeds an empty database with the demo company; does nothing when users exist. */
+export function seedDemo(db: Database.Database, clock: Clock): void {
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  if (count > 0) return;
+  const now = clock.now().toISOString();
+  db.transaction(() => {
+    db.prepare('INSERT INTO departments (id, name) VALUES (?, ?)').run(1, 'المبيعات');
+    db.prepare('INSERT INTO departments (id, name) VALUES (?, ?)').run(2, 'التقنية');
+    const insert = db.prepare(
+      `INSERT INTO users (username, name, role, department_id, job_title, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const hash = hashPassword(demoPassword());
+    for (const a of demoAccounts) insert.run(a.username, a.name, a.role, a.department, a.job_title, hash, now);
+    const manager = db.prepare("SELECT id FROM users WHERE username = 'manager'").get() as { id: number };
+    db.prepare('UPDATE departments SET manager_id = ? WHERE id = 1').run(manager.id);
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('work_schedule', ?)").run(
+      JSON.stringify(defaultWorkSchedule),
+    );
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('time_zone', 'Asia/Riyadh')").run();
+    for (const hook of seedHooks) hook(db, clock);
+  })();
+}
+
+/** Domains add their demo rows here (run inside the seeding transaction, after the users). */
+export const seedHooks: ((db: Database.Database, clock: Clock) => void)[] = [];

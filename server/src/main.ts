@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app.ts';
+import { SettableClock } from './lib/clock.ts';
+import { demoAccounts, demoPassword } from './db/seed.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbFile = process.env.ERP_DB ?? path.join(here, '..', 'data', 'erp.sqlite');
+const webDir = process.env.ERP_WEB_DIR ?? path.join(here, '..', '..', 'app', 'dist');
+const devClock = process.env.ERP_DEV_CLOCK === '1';
+
+if (dbFile !== ':memory:') {
+  const { mkdirSync } = await import('node:fs');
+  mkdirSync(path.dirname(dbFile), { recursive: true });
+}
+
+const { app } = await buildApp({ db: dbFile, webDir, devClock, clock: new SettableClock(), logger: process.env.ERP_LOG === '1' });
+const address = await app.listen({ port, host });
+const url = address.replace('127.0.0.1', 'localhost');
+process.stdout.write(`ERP Zelvan is running at ${url}\n`);
+if (process.env.ERP_QUIET !== '1') {
+  process.stdout.write(`Demo accounts (password: ${demoPassword()}):\n`);
+  for (const a of demoAccounts) process.stdout.write(`  ${a.username.padEnd(10)} ${a.role.padEnd(9)} ${a.name}\n`);
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void app.close().then(() => process.exit(0)));
+}
