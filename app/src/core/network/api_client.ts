@@ -1,0 +1,150 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import defaultTokenStore, { type TokenStore } from '@/core/platform/token_store';
+import { isJsonObject, type JsonObject } from './json';
+import { resolveApiBaseUrl } from './api_base_url';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const CONNECT_TIMEOUT_MS = 15_000;
+
+export const GENERIC_ERROR = 'تعذر إكمال العملية. حاول مرة أخرى.';
+export const SESSION_ENDED_ERROR = 'انتهت الجلسة. أعد فتح التطبيق لتسجيل الدخول.';
+export const CONNECTION_ERROR = 'تعذر الاتصال بالخادم. تحقق من الاتصال ثم أعد المحاولة.';
+
+export type ApiResponse<T = unknown> = AxiosResponse<T>;
+
+interface ClientOptions {
+  store?: TokenStore;
+  baseUrl?: string;
+}
+
+/**
+ * The one client for the backend. A connect-only timeout is not offered by the platform's HTTP
+ * stack, so the closest form is used: the request is aborted if, within 15 seconds, neither the
+ * request body started leaving nor the answer started arriving; after that it waits as long as it takes.
+ */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+
+  static get instance(): ApiClient {
+    return (ApiClient._instance ??= new ApiClient({}));
+  }
+
+  /** Replaces the singleton (tests, and nothing else). */
+  static resetForTests(options: ClientOptions = {}): ApiClient {
+    ApiClient._instance = new ApiClient(options);
+    return ApiClient._instance;
+  }
+
+  readonly httpClient: AxiosInstance;
+  token: string | null = null;
+  user: JsonObject | null = null;
+  private readonly store: TokenStore;
+  private baseUrlError: Error | null = null;
+
+  private constructor(options: ClientOptions) {
+    this.store = options.store ?? defaultTokenStore;
+    let baseURL = options.baseUrl;
+    if (!baseURL) {
+      try {
+        baseURL = resolveApiBaseUrl();
+      } catch (error) {
+        this.baseUrlError = error as Error;
+      }
+    }
+    this.httpClient = axios.create({
+      baseURL,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.httpClient.interceptors.request.use((config) => {
+      if (this.baseUrlError) throw this.baseUrlError;
+      // Read at the moment the request leaves, so a login or logout counts for the very next one.
+      if (this.token !== null) config.headers.set('Authorization', `Bearer ${this.token}`);
+      else config.headers.delete('Authorization');
+      if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+        config.headers.setContentType('multipart/form-data');
+      }
+      return config;
+    });
+  }
+
+  async init(): Promise<void> {
+    this.token = await this.store.get(AUTH_TOKEN_KEY);
+  }
+
+  async setAuthToken(token: string): Promise<void> {
+    this.token = token;
+    await this.store.set(AUTH_TOKEN_KEY, token);
+  }
+
+  async clearAuth(): Promise<void> {
+    this.token = null;
+    this.user = null;
+    await this.store.remove(AUTH_TOKEN_KEY);
+  }
+
+  get<T = unknown>(path: string, queryParameters?: JsonObject | null): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'GET', url: path, params: queryParameters ?? undefined });
+  }
+
+  post<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'POST', url: path, data });
+  }
+
+  put<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'PUT', url: path, data });
+  }
+
+  delete<T = unknown>(path: string): Promise<ApiResponse<T>> {
+    return this.request<T>({ method: 'DELETE', url: path });
+  }
+
+  /** Any method, JSON body; used by OperationsRepository.save. */
+  request<T = unknown>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
+    const connected = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    return this.httpClient
+      .request<T>({
+        ...config,
+        signal: controller.signal,
+        onUploadProgress: connected,
+        onDownloadProgress: connected,
+      })
+      .finally(connected);
+  }
+
+  /** The full URL of a path, for downloads done outside the HTTP client. */
+  urlFor(path: string): string {
+    if (this.baseUrlError) throw this.baseUrlError;
+    return `${this.httpClient.defaults.baseURL ?? ''}${path}`;
+  }
+
+  /** The one place that turns any failure into a sentence for the user. */
+  static errorMessage(error: unknown): string {
+    if (!(error instanceof AxiosError) && !axios.isAxiosError(error)) return GENERIC_ERROR;
+    const response = (error as AxiosError).response;
+    const body = response?.data;
+    if (isJsonObject(body)) {
+      const errors = body.errors;
+      if (isJsonObject(errors)) {
+        const keys = Object.keys(errors);
+        if (keys.length > 0) {
+          const first = errors[keys[0]];
+          return Array.isArray(first) ? first.map((item) => String(item)).join('\n') : String(first);
+        }
+      }
+      if (typeof body.message === 'string') return body.message;
+    }
+    if (response?.status === 401) return SESSION_ENDED_ERROR;
+    return CONNECTION_ERROR;
+  }
+}
+
+/** True for an HTTP failure that carries a response with this status. */
+export function hasStatus(error: unknown, status: number): boolean {
+  return axios.isAxiosError(error) && error.response?.status === status;
+}

@@ -1,0 +1,91 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+export const AppColors = {
+  primary: '#542476',
+  onPrimary: '#FFFFFF',
+  container: '#EEF2FF',
+  secondary: '#075985',
+  error: '#B91C1C',
+  surface: '#FDFBFD',
+  outline: '#5B6678',
+  border: '#E4DCE8',
+  background: '#F5F2F7',
+  text: '#292731',
+  secondaryText: '#526078',
+  inputFill: '#F0ECF2',
+  snackBar: '#292731',
+  success: '#15803D',
+  warning: '#B45309',
+  amber: '#F59E0B',
+} as const;
+
+/**
+ * Each Cairo weight is its own family: Android cannot synthesise a weight from one family,
+ * so bold text names its family instead of relying on fontWeight.
+ */
+export const AppFonts = {
+  regular: 'Cairo_400Regular',
+  semiBold: 'Cairo_600SemiBold',
+  bold: 'Cairo_700Bold',
+  extraBold: 'Cairo_800ExtraBold',
+} as const;
+
+export function fontFor(weight: 400 | 600 | 700 | 800 = 400): string {
+  if (weight >= 800) return AppFonts.extraBold;
+  if (weight >= 700) return AppFonts.bold;
+  if (weight >= 600) return AppFonts.semiBold;
+  return AppFonts.regular;
+}
+
+type Variant = keyof typeof MD3LightTheme.fonts;
+
+// Every variant keeps Paper's sizes and takes Cairo; titles and labels take the bold family.
+const fonts = configureFonts({
+  config: Object.fromEntries(
+    (Object.keys(MD3LightTheme.fonts) as Variant[]).map((variant) => {
+      const bold = variant.startsWith('title') || variant === 'labelLarge';
+      return [variant, { ...MD3LightTheme.fonts[variant], fontFamily: bold ? AppFonts.bold : AppFonts.regular }];
+    }),
+  ) as never,
+});
+
+export class AppTheme {
+  static get lightTheme(): MD3Theme {
+    return theme;
+  }
+}
+
+const theme: MD3Theme = {
+  ...MD3LightTheme,
+  roundness: 10 / 4, // Paper multiplies roundness by 4 for its 10-pixel corners (buttons, inputs)
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: AppColors.primary,
+    onPrimary: AppColors.onPrimary,
+    primaryContainer: AppColors.container,
+    onPrimaryContainer: AppColors.primary,
+    secondary: AppColors.secondary,
+    onSecondary: '#FFFFFF',
+    secondaryContainer: AppColors.container,
+    onSecondaryContainer: AppColors.secondary,
+    error: AppColors.error,
+    surface: AppColors.surface,
+    onSurface: AppColors.text,
+    onSurfaceVariant: AppColors.secondaryText,
+    surfaceVariant: AppColors.inputFill,
+    outline: AppColors.outline,
+    outlineVariant: AppColors.border,
+    background: AppColors.background,
+    onBackground: AppColors.text,
+    inverseSurface: AppColors.snackBar,
+    inverseOnSurface: '#FFFFFF',
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level0: 'transparent',
+      level1: AppColors.surface,
+      level2: AppColors.surface,
+      level3: AppColors.surface,
+    },
+  },
+};

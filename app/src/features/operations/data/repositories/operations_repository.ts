@@ -1,0 +1,45 @@
+import { ApiClient } from '@/core/network/api_client';
+import type { JsonObject } from '@/core/network/json';
+import defaultDownloader, { type FileDownloader } from '@/core/platform/file_download';
+
+export interface UploadFile {
+  /** Raw bytes (web, tests) or a local file URI (Android). */
+  bytes?: Uint8Array | Blob;
+  uri?: string;
+  mimeType?: string;
+}
+
+/** Loads and saves arbitrary backend paths through the shared client. */
+export class OperationsRepository {
+  constructor(
+    readonly client: ApiClient = ApiClient.instance,
+    private readonly downloader: FileDownloader = defaultDownloader,
+  ) {}
+
+  async load(path: string, query?: JsonObject | null): Promise<unknown> {
+    return (await this.client.get(path, query)).data;
+  }
+
+  async save(path: string, body: JsonObject, { method = 'POST' }: { method?: string } = {}): Promise<unknown> {
+    return (await this.client.request({ method, url: path, data: body })).data;
+  }
+
+  async upload(path: string, file: UploadFile, fileName: string, { data = {} }: { data?: JsonObject } = {}): Promise<void> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(data)) form.append(key, value == null ? '' : String(value));
+    if (file.uri) {
+      // React Native's FormData streams a local file from its URI.
+      form.append('file', { uri: file.uri, name: fileName, type: file.mimeType ?? 'application/octet-stream' } as unknown as Blob);
+    } else {
+      const blob = file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart], { type: file.mimeType });
+      form.append('file', blob, fileName);
+    }
+    await this.client.post(path, form);
+  }
+
+  async download(attachmentId: number, destination: string): Promise<void> {
+    const headers: Record<string, string> = {};
+    if (this.client.token !== null) headers.Authorization = `Bearer ${this.client.token}`;
+    await this.downloader.download(this.client.urlFor(`/attachments/${attachmentId}`), destination, headers);
+  }
+}

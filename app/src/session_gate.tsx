@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSessionCubit } from '@/core/session/session_context';
+import { useCubitState } from '@/core/state/use_cubit_state';
+import { SessionStatus } from '@/features/auth/presentation/cubit/session_state';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { MainNavigationScreen } from '@/features/shell/presentation/screens/main_navigation_screen';
+import { FeedbackState } from '@/core/widgets/feedback_state';
+import { AppColors } from '@/core/theme/app_theme';
+
+// One instance for both login statuses, so typed text survives an attempt.
+const loginScreen = <LoginScreen />;
+
+/** Shows what the session status calls for, and nothing else. */
+export function SessionGate() {
+  const cubit = useSessionCubit();
+  const state = useCubitState(cubit);
+  switch (state.status) {
+    case SessionStatus.loading:
+      return (
+        <View style={styles.center} testID="session-loading">
+          <ActivityIndicator color={AppColors.primary} />
+        </View>
+      );
+    case SessionStatus.failure:
+      return (
+        <View style={styles.page} testID="session-failure">
+          <FeedbackState message={state.message ?? 'تعذر استعادة الجلسة.'} icon="wifi-off" onRetry={() => void cubit.restore()} />
+        </View>
+      );
+    case SessionStatus.authenticated:
+      return <MainNavigationScreen onLoggedOut={() => cubit.loggedOut()} />;
+    case SessionStatus.unauthenticated:
+    case SessionStatus.authenticating:
+      return loginScreen;
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+  page: { flex: 1, backgroundColor: AppColors.background },
+});

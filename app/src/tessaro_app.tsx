@@ -1,0 +1,77 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useFonts } from 'expo-font';
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
+import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
+import { PushNotificationService } from '@/core/notifications/push_notification_service';
+import { onNavigationStateChange } from '@/core/navigation/open_page';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { SessionProviders } from '@/core/session/session_context';
+import { SessionGate } from './session_gate';
+import { appPages } from './app_pages';
+
+export const APP_TITLE = 'ERP Zelvan';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: AppColors.background, primary: AppColors.primary, card: AppColors.background, text: AppColors.primary, border: AppColors.border },
+};
+
+const pageHeader = {
+  headerStyle: { backgroundColor: AppColors.background },
+  headerShadowVisible: false,
+  headerTintColor: AppColors.primary,
+  headerTitleAlign: 'left' as const,
+  headerTitleStyle: { fontFamily: AppFonts.extraBold, fontSize: 18, color: AppColors.primary },
+  contentStyle: { backgroundColor: AppColors.background },
+};
+
+/** The root: one session for the whole tree, the theme, and the one global navigator. */
+export function TessaroApp() {
+  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_600SemiBold, Cairo_700Bold, Cairo_800ExtraBold });
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SessionProviders>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            {fontsLoaded || fontError ? (
+              <NavigationContainer
+                ref={PushNotificationService.navigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onStateChange={onNavigationStateChange}
+                direction="rtl"
+              >
+                <Stack.Navigator screenOptions={pageHeader}>
+                  <Stack.Screen name="Gate" component={SessionGate} options={{ headerShown: false }} />
+                  {appPages.map((page) => (
+                    <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : (
+              <View style={styles.center}>
+                <ActivityIndicator color={AppColors.primary} />
+              </View>
+            )}
+          </PaperProvider>
+        </SessionProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+});

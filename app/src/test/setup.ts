@@ -1,0 +1,1 @@
+// Shared Jest setup: keep it short; fakes live in src/test/.
