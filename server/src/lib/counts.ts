@@ -8,16 +8,16 @@ import type { UserRow } from '../auth/guard.ts';
 export type CountProvider = (deps: Deps, user: UserRow) => number;
 
 export const COUNT_KEYS = [
-  'attendance',
-  'team_attendance',
-  'tasks',
-  'requests',
-  'admin_requests',
   'notifications',
   'chat',
-  'suggestions',
+  'tasks',
+  'task_reviews',
+  'task_suggestions',
+  'attendance',
+  'leave_requests',
+  'team_requests',
+  'team_attendance',
   'payroll',
-  'corrections',
 ] as const;
 
 export const countProviders = new Map<string, CountProvider>();
