@@ -51,6 +51,28 @@ export const migrations: { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: '002_notifications',
+    sql: `
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL,
+        body TEXT NOT NULL DEFAULT '',
+        category TEXT NOT NULL DEFAULT 'system',
+        type TEXT,
+        action_route TEXT,
+        notifiable_id INTEGER,
+        data TEXT,
+        action_required INTEGER NOT NULL DEFAULT 0,
+        resolved_at TEXT,
+        is_read INTEGER NOT NULL DEFAULT 0,
+        dismissed_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_user ON notifications(user_id, created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {
