@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import authRoutes from './auth.ts';
+import passwordHelpRoutes from './password_help.ts';
+import notificationDeviceRoutes from './notification_devices.ts';
 
 /** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes];
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, passwordHelpRoutes, notificationDeviceRoutes];
