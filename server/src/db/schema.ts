@@ -73,6 +73,20 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX notifications_user ON notifications(user_id, created_at);
     `,
   },
+  {
+    id: '003_password_help_requests',
+    sql: `
+      CREATE TABLE password_help_requests (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        requested_at TEXT NOT NULL,
+        last_requested_at TEXT NOT NULL,
+        times INTEGER NOT NULL DEFAULT 1,
+        resolved_at TEXT
+      );
+      CREATE INDEX password_help_requests_open ON password_help_requests(user_id, resolved_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {
