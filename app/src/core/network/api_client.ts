@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import defaultTokenStore, { type TokenStore } from '@/core/platform/token_store';
+import type { TokenStore } from '@/core/platform/token_store';
+import defaultTokenStore from '@/core/platform/token_store_impl';
 import { isJsonObject, type JsonObject } from './json';
 import { resolveApiBaseUrl } from './api_base_url';
 
