@@ -1,0 +1,227 @@
+import type { FastifyInstance } from 'fastify';
+import type Database from 'better-sqlite3';
+import { z } from 'zod';
+import type { Deps } from '../deps.ts';
+import type { Clock } from '../lib/clock.ts';
+import { notFound } from '../lib/errors.ts';
+import { parse } from '../lib/validate.ts';
+import { notify, type NewNotification } from '../lib/notify.ts';
+import { registerCount } from '../lib/counts.ts';
+import { seedHooks } from '../db/seed.ts';
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  body: string;
+  category: string;
+  type: string | null;
+  action_route: string | null;
+  notifiable_id: number | null;
+  data: string | null;
+  action_required: number;
+  resolved_at: string | null;
+  is_read: number;
+  created_at: string;
+}
+
+const listQuery = z.object({
+  filter: z.enum(['all', 'unread', 'action_required'], { errorMap: () => ({ message: 'حالة الإشعار المطلوبة غير معروفة.' }) }).default('all'),
+  category: z.string().trim().max(50, 'نوع الإشعار غير معروف.').optional(),
+});
+
+const idParam = z.object({ id: z.string() });
+
+// Dismissed notifications are gone for their reader: never listed, counted or changed again.
+const VISIBLE = 'user_id = ? AND dismissed_at IS NULL';
+const NEEDS_ACTION = 'action_required = 1 AND resolved_at IS NULL';
+
+function decodeData(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function record(row: NotificationRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    category: row.category,
+    type: row.type,
+    action_route: row.action_route,
+    notifiable_id: row.notifiable_id,
+    data: decodeData(row.data),
+    action_required: row.action_required === 1,
+    resolved_at: row.resolved_at,
+    is_read: row.is_read === 1,
+    created_at: row.created_at,
+  };
+}
+
+export function unreadCount(db: Database.Database, userId: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${VISIBLE} AND is_read = 0`).get(userId) as { n: number }).n;
+}
+
+function actionRequiredCount(db: Database.Database, userId: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${VISIBLE} AND ${NEEDS_ACTION}`).get(userId) as { n: number }).n;
+}
+
+/** The caller's own, still visible notification; anything else is 404 so ids of others cannot be probed. */
+function ownNotificationId(db: Database.Database, userId: number, rawId: string): number {
+  if (!/^[1-9]\d{0,15}$/.test(rawId)) throw notFound('الإشعار غير موجود.');
+  const id = Number(rawId);
+  const row = db.prepare(`SELECT id FROM notifications WHERE id = ? AND ${VISIBLE}`).get(id, userId);
+  if (!row) throw notFound('الإشعار غير موجود.');
+  return id;
+}
+
+registerCount('notifications', (deps, user) => unreadCount(deps.db, user.id));
+
+export default function notificationRoutes(app: FastifyInstance, deps: Deps): void {
+  const { db, clock } = deps;
+
+  app.get('/notifications', async (request) => {
+    const { user } = deps.auth(request);
+    const query = parse(listQuery, request.query);
+    const conditions = [VISIBLE];
+    const params: unknown[] = [user.id];
+    if (query.filter === 'unread') conditions.push('is_read = 0');
+    if (query.filter === 'action_required') conditions.push(NEEDS_ACTION);
+    if (query.category) {
+      conditions.push('category = ?');
+      params.push(query.category);
+    }
+    const rows = db
+      .prepare(`SELECT * FROM notifications WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, id DESC`)
+      .all(...params) as NotificationRow[];
+    return {
+      data: rows.map(record),
+      unread_count: unreadCount(db, user.id),
+      action_required_count: actionRequiredCount(db, user.id),
+    };
+  });
+
+  app.post('/notifications/read-all', async (request) => {
+    const { user } = deps.auth(request);
+    db.prepare(`UPDATE notifications SET is_read = 1 WHERE ${VISIBLE} AND is_read = 0`).run(user.id);
+    return { message: 'تم تحديد كل الإشعارات كمقروءة.' };
+  });
+
+  app.post('/notifications/:id/read', async (request) => {
+    const { user } = deps.auth(request);
+    const id = ownNotificationId(db, user.id, parse(idParam, request.params).id);
+    db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
+    return { message: 'تم تحديد الإشعار كمقروء.' };
+  });
+
+  app.post('/notifications/:id/dismiss', async (request) => {
+    const { user } = deps.auth(request);
+    const id = ownNotificationId(db, user.id, parse(idParam, request.params).id);
+    db.prepare('UPDATE notifications SET dismissed_at = ? WHERE id = ?').run(clock.now().toISOString(), id);
+    return { message: 'تم حذف الإشعار.' };
+  });
+}
+
+// Demo rows: a few days of history per user, so the centre shows day groups, unread and action cards.
+function seedNotifications(db: Database.Database, clock: Clock): void {
+  const users = db.prepare('SELECT id, username FROM users').all() as { id: number; username: string }[];
+  const byName = new Map(users.map((u) => [u.username, u.id]));
+  const now = clock.now().getTime();
+  const hour = 3_600_000;
+  const at = (hoursAgo: number) => ({ now: () => new Date(now - hoursAgo * hour) });
+  const day = (hoursAgo: number) => new Date(now - hoursAgo * hour).toISOString().slice(0, 10);
+  const add = (username: string, hoursAgo: number, n: Omit<NewNotification, 'userId'>, read = false) => {
+    const userId = byName.get(username);
+    if (userId === undefined) return;
+    const id = notify(db, at(hoursAgo), { ...n, userId });
+    if (read) db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
+  };
+
+  for (const username of byName.keys()) {
+    add(username, 70, {
+      title: 'مرحبًا بك في ERP Zelvan',
+      body: 'من هنا تتابع حضورك ومهامك وطلباتك وإشعاراتك اليومية.',
+      category: 'system',
+      type: 'welcome',
+    }, true);
+    add(username, 26, {
+      title: 'اجتماع الفريق الأسبوعي',
+      body: 'يعقد اجتماع الفريق الأسبوعي يوم الأحد الساعة العاشرة صباحًا في قاعة الاجتماعات.',
+      category: 'announcement',
+      type: 'announcement',
+      actionRoute: 'announcement',
+    });
+  }
+
+  add('employee', 1, {
+    title: 'تمت الموافقة على الاستئذان',
+    body: 'وافق مديرك على استئذانك لمدة ساعة اليوم.',
+    category: 'attendance',
+    type: 'attendance_permission_approved',
+    actionRoute: 'attendance',
+    data: { work_date: day(1) },
+  });
+  add('employee', 3, {
+    title: 'مهمة جديدة بانتظارك',
+    body: 'أسند إليك خالد الشمري مهمة: تحديث قائمة العملاء المحتملين.',
+    category: 'task',
+    type: 'task_assigned',
+    actionRoute: 'task',
+    actionRequired: true,
+    data: { work_date: day(3) },
+  });
+  add('employee', 20, {
+    title: 'تسجيل انصراف تلقائي',
+    body: 'سجّل النظام انصرافك تلقائيًا عند نهاية الدوام لأنك لم تسجل الانصراف.',
+    category: 'attendance',
+    type: 'attendance_auto_checkout',
+    actionRoute: 'attendance',
+    data: { work_date: day(20) },
+  }, true);
+  add('employee', 50, {
+    title: 'تمت الموافقة على طلب الإجازة',
+    body: 'تمت الموافقة على إجازتك السنوية من 5 إلى 7 يناير.',
+    category: 'leave',
+    type: 'leave_approved',
+    actionRoute: 'leave',
+  }, true);
+  add('employee2', 2, {
+    title: 'تم رفض الاستئذان',
+    body: 'رفض مديرك طلب الاستئذان لهذا اليوم.',
+    category: 'attendance',
+    type: 'attendance_permission_rejected',
+    actionRoute: 'attendance',
+    data: { work_date: day(2) },
+  });
+  add('manager', 2, {
+    title: 'طلب استئذان جديد',
+    body: 'طلب أحمد الزهراني استئذانًا لمدة ساعة اليوم.',
+    category: 'attendance',
+    type: 'attendance_permission_requested',
+    actionRoute: 'attendance',
+    actionRequired: true,
+    data: { work_date: day(2), for_reviewer: true },
+  });
+  add('manager', 5, {
+    title: 'طلب إجازة بانتظار المراجعة',
+    body: 'قدّمت فاطمة الحربي طلب إجازة سنوية لثلاثة أيام.',
+    category: 'leave',
+    type: 'leave_requested',
+    actionRoute: 'leave',
+    actionRequired: true,
+    data: { for_reviewer: true },
+  });
+  add('owner', 4, {
+    title: 'مسير رواتب الشهر جاهز للمراجعة',
+    body: 'اكتمل احتساب رواتب الشهر الحالي وينتظر تأكيد الصرف.',
+    category: 'payroll',
+    type: 'payroll_ready',
+    actionRoute: 'payroll',
+  });
+}
+
+seedHooks.push(seedNotifications);
