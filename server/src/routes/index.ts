@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../deps.ts';
 import authRoutes from './auth.ts';
+import navigationRoutes from './navigation.ts';
 import notificationRoutes from './notifications.ts';
 import passwordHelpRoutes from './password_help.ts';
 import notificationDeviceRoutes from './notification_devices.ts';
 
 /** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes];
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes];
