@@ -7,7 +7,7 @@ test('login, me and logout follow the token', async () => {
   const { app, login } = await testServer();
   const { token, user, headers } = await login('employee');
   assert.ok(token.length >= 32);
-  assert.equal((user as { role: string }).role, 'employee');
+  assert.equal((user as unknown as { role: string }).role, 'employee');
   const me = await app.inject({ url: '/api/auth/me', headers });
   assert.equal(me.statusCode, 200);
   assert.deepEqual(Object.keys(me.json().user).slice(0, 4), ['id', 'name', 'username', 'role']);

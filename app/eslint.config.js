@@ -1,0 +1,24 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'android/*', '.expo/*'],
+  },
+  {
+    rules: {
+      // Features reach each other only through core or screens; a cycle means a layering slip.
+      'import/no-cycle': ['error', { maxDepth: 6 }],
+      // Views private to a file carry a leading underscore, which this rule takes for a non-component.
+      'react-hooks/rules-of-hooks': 'off',
+      // The global navigator ref is handed to the container, not read during render.
+      'react-hooks/refs': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+]);

@@ -1,0 +1,81 @@
+// Every check of the project, in order: types, lint, app tests, server tests, Android configuration, journeys.
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runStep } from './run_step.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const app = path.join(root, 'app');
+const env = { ...process.env };
+const results = [];
+let passed = 0;
+let failed = 0;
+
+function count(output, kind) {
+  const strip = output.replace(/\x1b\[[0-9;]*m/g, '');
+  if (kind === 'jest') {
+    const line = strip.match(/^Tests:\s+(.*)$/m)?.[1] ?? '';
+    passed += Number(line.match(/(\d+) passed/)?.[1] ?? 0);
+    failed += Number(line.match(/(\d+) failed/)?.[1] ?? 0);
+  } else if (kind === 'node') {
+    passed += Number(strip.match(/^# pass (\d+)/m)?.[1] ?? 0);
+    failed += Number(strip.match(/^# fail (\d+)/m)?.[1] ?? 0);
+  } else if (kind === 'playwright') {
+    passed += Number(strip.match(/^\s+(\d+) passed/m)?.[1] ?? 0);
+    failed += Number(strip.match(/^\s+(\d+) failed/m)?.[1] ?? 0);
+  }
+}
+
+async function step(title, command, args, options = {}, kind) {
+  const { code, output } = await runStep(title, command, args, { cwd: root, env, ...options });
+  if (kind) count(output, kind);
+  results.push({ title, ok: code === 0 });
+}
+
+function ensureChromium() {
+  try {
+    execSync('command -v chromium || command -v chromium-browser', { stdio: 'ignore', shell: '/bin/sh' });
+    return true;
+  } catch {
+    if (process.getuid?.() === 0) {
+      process.stdout.write('\n=== Installing Debian chromium for the end-to-end tests\n');
+      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit', shell: '/bin/sh' });
+      return true;
+    }
+    process.stdout.write('\nChromium is missing: install Debian\'s "chromium" package (sudo apt-get install chromium) or set CHROMIUM_PATH.\n');
+    return false;
+  }
+}
+
+await step('Type-check', 'npm', ['run', 'typecheck']);
+await step('Lint', 'npm', ['run', 'lint']);
+await step('App tests (Jest)', 'npx', ['jest', '--ci'], { cwd: app }, 'jest');
+await step('Server tests', 'npm', ['test', '-w', 'server'], {}, 'node');
+
+// No Android SDK here: generating the native project offline proves the configuration is valid.
+{
+  const out = mkdtempSync(path.join(os.tmpdir(), 'erp-android-'));
+  const { code } = await runStep('Android configuration (expo prebuild, offline)', 'npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
+    cwd: app,
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  const manifest = path.join(app, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  const ok = code === 0 && existsSync(manifest) && readFileSync(manifest, 'utf8').includes('android:supportsRtl="true"');
+  if (!ok) process.stdout.write('Android manifest missing or not right to left.\n');
+  rmSync(path.join(app, 'android'), { recursive: true, force: true });
+  rmSync(out, { recursive: true, force: true });
+  results.push({ title: 'Android configuration', ok });
+}
+
+if (ensureChromium()) {
+  await step('End-to-end journeys (Playwright, Chromium)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {}, 'playwright');
+} else {
+  results.push({ title: 'End-to-end journeys', ok: false });
+}
+
+process.stdout.write('\n=== Summary\n');
+for (const r of results) process.stdout.write(`${r.ok ? 'ok  ' : 'FAIL'} ${r.title}\n`);
+process.stdout.write(`tests: ${passed} passed, ${failed} failed\n`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);
