@@ -1,12 +1,112 @@
-import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '@/core/navigation/navigator';
-import type { JsonObject } from '@/core/network/json';
+import { openPage } from '@/core/navigation/open_page';
+import type { RouteName } from '@/core/navigation/routes';
+import { parseIsoDateTime } from '@/core/formatters/app_date_time_formatter';
+import { isJsonObject, type JsonObject } from '@/core/network/json';
+import { canReview, currentUser } from '@/features/auth/data/models/current_user';
 
-/** Turns a notification payload into a page on the global navigator. */
+/** What a payload says once read: the same reading for pushes, local notifications and cards. */
+export interface NotificationTarget {
+  route: string;
+  type: string;
+  extra: JsonObject;
+  id: number | null;
+  date: Date | null;
+  reviewer: boolean;
+  payload: JsonObject;
+}
+
+/** A page of the root stack and its params. */
+export interface RoutePage {
+  name: string;
+  params?: JsonObject;
+}
+
+/** Pushes a page and resolves when it closes; tests pass their own. */
+export type PageOpener = (page: RoutePage) => Promise<void>;
+
+interface RouteRow {
+  route: string;
+  when?: (target: NotificationTarget) => boolean;
+  page: (target: NotificationTarget) => RoutePage | Promise<RoutePage>;
+}
+
+const isTrue = (value: unknown) => value === true || value === 'true';
+const textOf = (value: unknown) => (value === null || value === undefined ? null : String(value));
+
+function extraData(value: unknown): JsonObject {
+  if (isJsonObject(value)) return { ...value };
+  if (typeof value === 'string' && value.trim() !== '') {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      if (isJsonObject(decoded)) return decoded;
+    } catch {
+      // unreadable extra data counts as none
+    }
+  }
+  return {};
+}
+
+function decimalInteger(text: string | null): number | null {
+  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export function readNotificationPayload(payload: JsonObject, user: JsonObject | null = currentUser()): NotificationTarget {
+  const extra = extraData(payload.data);
+  const id = decimalInteger(textOf(extra.action_id ?? payload.notifiable_id));
+  const dateText = textOf(extra.work_date ?? payload.created_at);
+  const reviewer = isTrue(extra.for_reviewer) || (canReview(user) && isTrue(payload.action_required));
+  return {
+    route: textOf(payload.action_route) ?? '',
+    type: textOf(payload.type) ?? '',
+    extra,
+    id,
+    date: dateText === null ? null : parseIsoDateTime(dateText),
+    reviewer,
+    payload,
+  };
+}
+
+const detailsPage = (target: NotificationTarget): RoutePage => ({ name: 'NotificationDetails', params: { data: target.payload } });
+
+// The notification's own type or extra data picks the team view, not the reader's role.
+const forTeam = (t: NotificationTarget) => isTrue(t.extra.for_reviewer) || t.type.includes('requested') || t.type.endsWith('_manager');
+
+/** First matching row wins; screens add their rows here as they land. */
+const routeRows: RouteRow[] = [
+  // The team attendance monitor is not built yet; its notifications show their details meanwhile.
+  { route: 'attendance', when: forTeam, page: detailsPage },
+  { route: 'attendance', page: () => ({ name: 'AttendancePage' }) },
+];
+
+function isRegistered(name: string): boolean {
+  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name);
+}
+
+const defaultOpener: PageOpener = async (page) => {
+  await openPage(page.name as RouteName, page.params as never);
+};
+
+/** Turns one notification payload into one page on the global navigator. */
 export class NotificationRouter {
-  static async open(payload: JsonObject): Promise<void> {
-    if (!navigatorKey.isReady()) return;
-    const text = (value: unknown) => (value == null ? null : String(value));
-    navigatorKey.dispatch(StackActions.push('NotificationPayload', { title: text(payload.title), body: text(payload.body) }));
+  static async pageFor(payload: JsonObject, user: JsonObject | null = currentUser()): Promise<RoutePage> {
+    const target = readNotificationPayload(payload, user);
+    const row = routeRows.find((r) => r.route === target.route && (r.when?.(target) ?? true));
+    return row ? row.page(target) : detailsPage(target);
+  }
+
+  /**
+   * Resolves when the opened page closes; does nothing while the navigator is not mounted. A page
+   * whose screen is not registered would never open nor close, so the details stand in for it.
+   */
+  static async open(
+    payload: JsonObject,
+    { opener = defaultOpener, registered = isRegistered }: { opener?: PageOpener; registered?: (name: string) => boolean } = {},
+  ): Promise<void> {
+    if (opener === defaultOpener && !navigatorKey.isReady()) return;
+    const page = await NotificationRouter.pageFor(payload);
+    await opener(registered(page.name) ? page : detailsPage(readNotificationPayload(payload)));
   }
 }

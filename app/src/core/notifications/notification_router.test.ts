@@ -1,0 +1,80 @@
+import { NotificationRouter, readNotificationPayload, type RoutePage } from './notification_router';
+
+const employee = { id: 5, role: 'employee' };
+const manager = { id: 3, role: 'manager' };
+
+describe('reading a payload', () => {
+  test.each([
+    ['data as an object', { data: { action_id: 42 }, notifiable_id: 7 }, 42],
+    ['data as JSON text', { data: '{"action_id":"42"}', notifiable_id: '7' }, 42],
+    ['data as unreadable text falls back to notifiable_id', { data: '{action_id: 42', notifiable_id: '7' }, 7],
+    ['data as JSON of a list counts as none', { data: '[1]', notifiable_id: 7 }, 7],
+    ['an id that is not an integer', { data: { action_id: 'abc' } }, null],
+    ['no id anywhere', {}, null],
+  ])('id from %s', (_name, payload, id) => {
+    expect(readNotificationPayload(payload, employee).id).toBe(id);
+  });
+
+  test('date from work_date, else created_at; unreadable gives none', () => {
+    expect(readNotificationPayload({ data: { work_date: '2026-12-20' }, created_at: '2026-01-01T00:00:00Z' }).date?.getDate()).toBe(20);
+    expect(readNotificationPayload({ created_at: '2026-12-19T22:30:00Z' }).date?.toISOString()).toBe('2026-12-19T22:30:00.000Z');
+    expect(readNotificationPayload({ created_at: 'yesterday' }).date).toBeNull();
+  });
+
+  test.each([
+    ['action_required "true" for an employee', { action_required: 'true' }, employee, false],
+    ['action_required "true" for a manager', { action_required: 'true' }, manager, true],
+    ['action_required true for a manager', { action_required: true }, manager, true],
+    ['action_required "false" for a manager', { action_required: 'false' }, manager, false],
+    ['for_reviewer "true" in the data text for an employee', { data: '{"for_reviewer":"true"}' }, employee, true],
+    ['no current user', { action_required: true }, null, false],
+  ])('reviewer flag: %s', (_name, payload, user, expected) => {
+    expect(readNotificationPayload(payload, user).reviewer).toBe(expected);
+  });
+});
+
+describe('choosing the page', () => {
+  const reminder = { action_route: 'attendance', type: 'attendance_work_end', data: { work_date: '2026-12-20' } };
+  test.each<[string, Record<string, unknown>, string]>([
+    ['the work-end reminder', reminder, 'AttendancePage'],
+    ['a decided permission as a push', { action_route: 'attendance', type: 'attendance_permission_approved', data: '{"work_date":"2026-12-20"}' }, 'AttendancePage'],
+    ['a requested permission (team view, not built yet)', { action_route: 'attendance', type: 'attendance_permission_requested' }, 'NotificationDetails'],
+    ['a type ending with _manager', { action_route: 'attendance', type: 'late_manager' }, 'NotificationDetails'],
+    ['for_reviewer in the data', { action_route: 'attendance', data: { for_reviewer: true } }, 'NotificationDetails'],
+    ['an unknown route', { action_route: 'weather', title: 'غيوم' }, 'NotificationDetails'],
+    ['no route', { title: 'بلا وجهة' }, 'NotificationDetails'],
+  ])('%s', async (_name, payload, name) => {
+    expect((await NotificationRouter.pageFor(payload, employee)).name).toBe(name);
+  });
+
+  test('the details page gets the whole payload', async () => {
+    const payload = { action_route: 'weather', title: 'غيوم', body: 'مطر', created_at: '2026-12-20T08:00:00Z' };
+    expect(await NotificationRouter.pageFor(payload, employee)).toEqual({ name: 'NotificationDetails', params: { data: payload } });
+  });
+});
+
+describe('open', () => {
+  test('pushes the chosen page and resolves only when it closes', async () => {
+    const opened: RoutePage[] = [];
+    let close!: () => void;
+    const opener = (page: RoutePage) => {
+      opened.push(page);
+      return new Promise<void>((resolve) => (close = resolve));
+    };
+    let done = false;
+    const opening = NotificationRouter.open({ action_route: 'attendance', type: 'attendance_work_end' }, { opener, registered: () => true }).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened.map((p) => p.name)).toEqual(['AttendancePage']);
+    expect(done).toBe(false);
+    close();
+    await opening;
+    expect(done).toBe(true);
+  });
+
+  test('a page whose screen is not registered falls back to the details', async () => {
+    const opened: RoutePage[] = [];
+    const payload = { action_route: 'attendance', type: 'attendance_work_end', title: 'انتهى موعد الدوام' };
+    await NotificationRouter.open(payload, { opener: async (p) => void opened.push(p), registered: (name) => name !== 'AttendancePage' });
+    expect(opened).toEqual([{ name: 'NotificationDetails', params: { data: payload } }]);
+  });
+});
