@@ -87,6 +87,49 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX password_help_requests_open ON password_help_requests(user_id, resolved_at);
     `,
   },
+  {
+    id: '004_attendance',
+    sql: `
+      CREATE TABLE attendance_logs (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        work_date TEXT NOT NULL,
+        check_in_at TEXT NOT NULL,
+        check_out_at TEXT,
+        check_out_source TEXT,
+        status TEXT NOT NULL,
+        scheduled_start_at TEXT,
+        scheduled_end_at TEXT,
+        decision_deadline_at TEXT,
+        shift_decision TEXT,
+        shift_decision_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (user_id, work_date)
+      );
+      CREATE INDEX attendance_logs_open ON attendance_logs(user_id, check_out_at);
+      CREATE TABLE attendance_permissions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        attendance_log_id INTEGER NOT NULL REFERENCES attendance_logs(id),
+        work_date TEXT NOT NULL,
+        hours REAL NOT NULL,
+        minutes INTEGER NOT NULL,
+        reason TEXT NOT NULL,
+        status TEXT NOT NULL,
+        requested_at TEXT NOT NULL,
+        reviewer_id INTEGER REFERENCES users(id),
+        reviewed_at TEXT,
+        review_comment TEXT,
+        started_at TEXT,
+        expected_return_at TEXT,
+        returned_at TEXT,
+        ended_at TEXT
+      );
+      CREATE INDEX attendance_permissions_log ON attendance_permissions(attendance_log_id);
+      CREATE INDEX attendance_permissions_status ON attendance_permissions(status);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -5,6 +5,7 @@ import navigationRoutes from './navigation.ts';
 import notificationRoutes from './notifications.ts';
 import passwordHelpRoutes from './password_help.ts';
 import notificationDeviceRoutes from './notification_devices.ts';
+import attendanceRoutes from './attendance.ts';
 
 /** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes];
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes];
