@@ -33,16 +33,17 @@ function setup(initial: JsonObject | null = PROMPTING, reloadAnswers: JsonObject
   const reloads: boolean[] = [];
   const hook = renderHook(() => {
     const [today, setToday] = useState<JsonObject | null>(initial);
+    const loadAttendanceState = async ({ silent }: { silent: boolean }) => {
+      reloads.push(silent);
+      const answer = reloadAnswers.shift();
+      if (!answer) throw new Error('offline');
+      setToday(answer);
+      endOfShift.afterTodayLoaded(answer);
+    };
     const endOfShift: ReturnType<typeof useEndOfShift> = useEndOfShift({
       today,
       setToday,
-      loadAttendanceState: async ({ silent }) => {
-        reloads.push(silent);
-        const answer = reloadAnswers.shift();
-        if (!answer) throw new Error('offline');
-        setToday(answer);
-        endOfShift.afterTodayLoaded(answer);
-      },
+      loadAttendanceState,
       selectTab: (index) => {
         selectTab(index);
         endOfShift.onTabSelected(index);
@@ -52,7 +53,7 @@ function setup(initial: JsonObject | null = PROMPTING, reloadAnswers: JsonObject
       isOwner: false,
       reminder,
     });
-    return { today, endOfShift };
+    return { today, endOfShift, loadAttendanceState };
   });
   return { hook, reminder, selectTab, showSnackBar, reloads, current: () => hook.result.current };
 }
@@ -77,6 +78,15 @@ describe('continueWork', () => {
     expect(current().endOfShift.continuingWork).toBe(false);
     expect(reminder.cancelWorkEndReminder).toHaveBeenCalledTimes(1);
     expect(showSnackBar).toHaveBeenCalledWith(CONTINUE_WORK_DEFAULT_MESSAGE);
+  });
+
+  test('a reload that left before the decision and lands after it does not bring the prompt back', async () => {
+    http.onPost('/attendance/continue-work').reply(200, { log: OPEN_LOG });
+    const { current } = setup(PROMPTING, [PROMPTING]);
+    await act(() => current().endOfShift.continueWork());
+    await act(() => current().loadAttendanceState({ silent: true }));
+    expect(current().today?.end_of_shift_prompt).toBe(true);
+    expect(current().endOfShift.showEndOfShiftPrompt).toBe(false);
   });
 
   test('the prompt is hidden while the request runs', async () => {

@@ -72,6 +72,9 @@ export function useEndOfShift(options: EndOfShiftOptions): EndOfShift {
   const continuingRef = useRef(false);
   const latestTodayRef = useRef<JsonObject | null>(options.today);
   const autoNoticeShownRef = useRef<string | null>(null);
+  // A reload that left before a successful continue-work may land after it; the backend never asks
+  // twice for one work day, so such a stale answer must not bring the prompt back.
+  const [continuedWorkDate, setContinuedWorkDate] = useState<string | null>(null);
 
   const afterTodayLoaded = useCallback(
     (today: JsonObject) => {
@@ -109,6 +112,8 @@ export function useEndOfShift(options: EndOfShiftOptions): EndOfShift {
       const body = isJsonObject(response.data) ? response.data : {};
       const log = isJsonObject(body.log) ? body.log : null;
       setShiftPromptDismissed(false);
+      const workDate = log?.work_date ?? logOf(latestTodayRef.current)?.work_date;
+      if (typeof workDate === 'string' && workDate !== '') setContinuedWorkDate(workDate);
       optionsRef.current.setToday((previous) => {
         const next = { ...(previous ?? {}), log, end_of_shift_prompt: false };
         latestTodayRef.current = next;
@@ -144,7 +149,9 @@ export function useEndOfShift(options: EndOfShiftOptions): EndOfShift {
   }, [isMounted]);
 
   return {
-    showEndOfShiftPrompt: shouldShowEndOfShiftPrompt(options.today, shiftPromptDismissed, continuingWork),
+    showEndOfShiftPrompt:
+      shouldShowEndOfShiftPrompt(options.today, shiftPromptDismissed, continuingWork) &&
+      (continuedWorkDate === null || logOf(options.today)?.work_date !== continuedWorkDate),
     shiftDecisionDeadlineAt: shiftDecisionDeadline(options.today),
     continuingWork,
     shiftPromptDismissed,
