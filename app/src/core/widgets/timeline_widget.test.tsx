@@ -1,0 +1,60 @@
+/**
+ * @jest-environment ./src/test/time_zone_environment.js
+ */
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { TimelineWidget, timelineActionLook } from './timeline_widget';
+
+describe('TimelineWidget', () => {
+  test('no entry shows the empty sentence', () => {
+    render(<TimelineWidget entries={[]} />);
+    expect(screen.getByText('لا توجد حركات مسجلة حتى الآن.')).toBeTruthy();
+  });
+
+  test('one entry is highlighted and has no connecting line', () => {
+    render(<TimelineWidget entries={[{ action: 'created', comment: 'طلب جديد', user: { name: 'سارة' }, created_at: '2025-12-31T21:30:00Z' }]} />);
+    expect(screen.getByText('تم الإنشاء بواسطة سارة')).toBeTruthy();
+    expect(screen.getByTestId('timeline-entry-0-highlighted')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-line-0')).toBeNull();
+    expect(screen.getByTestId('timeline-date-0')).toHaveTextContent('1 يناير 2026 \u2022 12:30 AM');
+    expect(screen.getByText('طلب جديد')).toBeTruthy();
+  });
+
+  test('several entries: lines under all but the last, which alone is highlighted', () => {
+    render(
+      <TimelineWidget
+        entries={[
+          { action: 'created', user: { name: 'سارة' }, created_at: '2026-10-07 09:00:00', comment: null },
+          { action: 'approved', user: null, comment: 'تمت الموافقة آليًا' },
+          { action: 'moved_to_archive', user: { name: 'علي' }, comment: '' },
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('timeline-line-0')).toBeTruthy();
+    expect(screen.getByTestId('timeline-line-1')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-line-2')).toBeNull();
+    expect(screen.queryByTestId('timeline-entry-0-highlighted')).toBeNull();
+    expect(screen.getByTestId('timeline-entry-2-highlighted')).toBeTruthy();
+    // no comment gives "-"; the system acts when there is no user; an unknown action is shown as itself
+    expect(screen.getByTestId('timeline-entry-0')).toHaveTextContent('تم الإنشاء بواسطة سارة7 أكتوبر 2026 \u2022 9:00 AM-', { exact: false });
+    expect(screen.getByText('تمت الموافقة بواسطة النظام')).toBeTruthy();
+    expect(screen.getByText('moved_to_archive بواسطة علي')).toBeTruthy();
+    // without created_at there is no date line
+    expect(screen.queryByTestId('timeline-date-1')).toBeNull();
+    expect(screen.queryByTestId('timeline-date-2')).toBeNull();
+  });
+
+  test.each([
+    ['created', 'تم الإنشاء', '#542476'],
+    ['updated', 'تم التعديل', '#075985'],
+    ['reviewed', 'قيد المراجعة', '#92400E'],
+    ['approved', 'تمت الموافقة', '#065F46'],
+    ['rejected', 'تم الرفض', '#B91C1C'],
+    ['changes_requested', 'طُلب تعديلات', '#92400E'],
+    ['cancelled', 'تم الإلغاء', '#5B6678'],
+    ['converted_to_task', 'تحويل لمهمة رسمية', '#542476'],
+    ['toString', 'toString', '#542476'],
+  ])('action %s', (action, label, color) => {
+    expect(timelineActionLook(action)).toMatchObject({ label, color });
+  });
+});
