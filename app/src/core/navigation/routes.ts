@@ -8,6 +8,10 @@ export type RootStackParamList = {
   Gate: undefined;
   NotificationPayload: { title?: string | null; body?: string | null; resultId?: string };
   OperationForm: { form: OperationFormScreen; resultId?: string };
+  Notifications: { resultId?: string } | undefined;
+  NotificationFilters: { initialFilter: string; initialCategory: string | null; unreadCount: number; actionRequiredCount: number; resultId?: string };
+  NotificationDetails: { data: Record<string, unknown>; resultId?: string };
+  ShellTeamPage: { title: string; body: 'adminAttendance' | 'adminRequests' | 'allTasks'; resultId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
