@@ -6,6 +6,7 @@ import notificationRoutes from './notifications.ts';
 import passwordHelpRoutes from './password_help.ts';
 import notificationDeviceRoutes from './notification_devices.ts';
 import attendanceRoutes from './attendance.ts';
+import attendancePermissionRoutes from './attendance_permissions.ts';
 
 /** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes];
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes];

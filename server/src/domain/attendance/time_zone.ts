@@ -105,3 +105,9 @@ export function startOfPreviousMonth(day: string): string {
   const t = new Date(Date.UTC(y, m - 2, 1));
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-01`;
 }
+
+/** "HH:mm" of an instant on the company's clock, for notification texts. */
+export function localClockTime(instant: Date, timeZone: string): string {
+  const p = localParts(instant, timeZone);
+  return `${pad(p.hour)}:${pad(p.minute)}`;
+}
