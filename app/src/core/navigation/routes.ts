@@ -12,6 +12,8 @@ export type RootStackParamList = {
   NotificationFilters: { initialFilter: string; initialCategory: string | null; unreadCount: number; actionRequiredCount: number; resultId?: string };
   NotificationDetails: { data: Record<string, unknown>; resultId?: string };
   ShellTeamPage: { title: string; body: 'adminAttendance' | 'adminRequests' | 'allTasks'; resultId?: string };
+  AttendancePage: { resultId?: string } | undefined;
+  AttendancePermissionRequest: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
