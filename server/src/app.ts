@@ -86,7 +86,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     await app.register(fastifyStatic, {
       root: path.resolve(options.webDir),
       setHeaders: (res, file) => {
-        if (file.endsWith('.ttf')) (res as unknown as { setHeader(k: string, v: string): void }).setHeader('Content-Type', 'font/ttf');
+        if (file.endsWith('.ttf')) res.header('Content-Type', 'font/ttf');
       },
     });
   }

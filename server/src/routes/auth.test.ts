@@ -81,3 +81,22 @@ test('disabling the account revokes every token; the owner cannot', async () => 
   const owner = await login('owner');
   assert.equal((await app.inject({ method: 'DELETE', url: '/api/auth/account', headers: owner.headers })).statusCode, 403);
 });
+
+test('the web build is served with fonts typed as fonts, and unknown pages fall back to it', async () => {
+  const { mkdtempSync, writeFileSync, mkdirSync } = await import('node:fs');
+  const os = await import('node:os');
+  const path = await import('node:path');
+  const { buildApp } = await import('../app.ts');
+  const web = mkdtempSync(path.join(os.tmpdir(), 'erp-web-'));
+  writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
+  mkdirSync(path.join(web, 'assets'));
+  writeFileSync(path.join(web, 'assets', 'Cairo.ttf'), 'font');
+  const { app } = await buildApp({ db: ':memory:', webDir: web });
+  const font = await app.inject({ url: '/assets/Cairo.ttf' });
+  assert.equal(font.statusCode, 200);
+  assert.equal(font.headers['content-type'], 'font/ttf');
+  const page = await app.inject({ url: '/some/client/route' });
+  assert.equal(page.statusCode, 200);
+  assert.match(page.body, /app/);
+  assert.equal((await app.inject({ url: '/api/unknown' })).statusCode, 404);
+});
