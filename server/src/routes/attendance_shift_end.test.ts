@@ -181,3 +181,15 @@ test('a shift worked past midnight stays the current one until it is closed', as
   assert.equal((await today()).log, null);
   assert.equal((await e.call('POST', '/attendance/check-in')).body.log.work_date, '2026-12-21');
 });
+
+test('a shift continued and never closed stops counting and does not block the next day', async () => {
+  const { server, e } = await checkedIn();
+  at(server, '17:05:00');
+  await e.call('POST', '/attendance/continue-work');
+  server.clock.freeze(new Date('2026-12-21T09:00:00+03:00'));
+  assert.equal((await e.call('POST', '/attendance/check-in')).status, 200);
+  const logs = (await e.call('GET', '/attendance/history')).body.logs;
+  const forgotten = logs.find((l: { work_date: string }) => l.work_date === '2026-12-20');
+  assert.equal(forgotten.check_out_at, null);
+  assert.equal(forgotten.work_minutes, 20 * 60);
+});

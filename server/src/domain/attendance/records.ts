@@ -36,6 +36,15 @@ export interface PermissionRow {
 }
 
 const ms = (iso: string | null | undefined) => (iso ? Date.parse(iso) : NaN);
+
+/** An open shift from an earlier day stays the current one this long after its scheduled end (overtime past midnight, night shifts). */
+export const CARRY_AFTER_END_MS = 12 * 3600_000;
+export const CARRY_WITHOUT_SCHEDULE_MS = 24 * 3600_000;
+
+/** Until when a shift nobody closed counts as being worked. */
+export function openShiftUntil(row: Pick<LogRow, 'scheduled_end_at' | 'check_in_at'>): number {
+  return row.scheduled_end_at ? ms(row.scheduled_end_at) + CARRY_AFTER_END_MS : ms(row.check_in_at) + CARRY_WITHOUT_SCHEDULE_MS;
+}
 const wholeMinutes = (millis: number) => Math.max(0, Math.floor(millis / 60_000));
 
 /** An active permission past its expected return is reported as waiting for the return fingerprint. */
@@ -82,7 +91,8 @@ export function permissionSplit(p: PermissionRow, shiftStartMs: number, shiftEnd
 /** The attendance log record with every key the screens read. */
 export function logRecord(row: LogRow, permissions: PermissionRow[], now: Date) {
   const checkIn = ms(row.check_in_at);
-  const end = row.check_out_at ? ms(row.check_out_at) : Math.max(now.getTime(), checkIn);
+  // A shift left open for good stops adding time where it stops being the current one.
+  const end = row.check_out_at ? ms(row.check_out_at) : Math.max(Math.min(now.getTime(), openShiftUntil(row)), checkIn);
   const workMinutes = wholeMinutes(end - checkIn);
 
   let permissionMs = 0;

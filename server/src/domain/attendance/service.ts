@@ -5,7 +5,7 @@ import { forbidden, invalid } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
 import { addDays, companyTimeZone, localDate, startOfPreviousMonth, weekday } from './time_zone.ts';
 import { decisionWindowMinutes, readSchedule, scheduleRecord, shiftOn } from './schedule.ts';
-import { absentRecord, logRecord, type LogRow, type PermissionRow } from './records.ts';
+import { absentRecord, logRecord, openShiftUntil, type LogRow, type PermissionRow } from './records.ts';
 
 export interface AttendanceDeps {
   db: Database.Database;
@@ -14,9 +14,6 @@ export interface AttendanceDeps {
 
 export const PERMISSION_REQUESTED = 'attendance_permission_requested';
 
-/** An open shift from an earlier day stays the current one this long after its scheduled end (overtime past midnight, night shifts). */
-const CARRY_AFTER_END_MS = 12 * 3600_000;
-const CARRY_WITHOUT_SCHEDULE_MS = 24 * 3600_000;
 
 export function requireAttendance(user: UserRow): void {
   if (user.role === 'owner') throw forbidden('حساب المالك لا يسجّل حضورًا وانصرافًا.');
@@ -133,10 +130,7 @@ export function currentLogRow(db: Database.Database, userId: number, ctx: DayCon
     )
     .get(userId, ctx.today) as LogRow | undefined;
   if (!open) return undefined;
-  const until = open.scheduled_end_at
-    ? Date.parse(open.scheduled_end_at) + CARRY_AFTER_END_MS
-    : Date.parse(open.check_in_at) + CARRY_WITHOUT_SCHEDULE_MS;
-  return ctx.now.getTime() < until ? open : undefined;
+  return ctx.now.getTime() < openShiftUntil(open) ? open : undefined;
 }
 
 export function todayResponse(deps: AttendanceDeps, user: UserRow) {
