@@ -78,7 +78,7 @@ const pushPlatform = {
     shown.delete(id);
   },
   appVersion: () => null,
-  deviceModel: () => (typeof navigator !== 'undefined' ? navigator.userAgent.slice(0, 200) : null),
+  deviceModel: () => null,
   afterFirstFrame: (callback) => void requestAnimationFrame(() => callback()),
 } satisfies PushPlatform;
 
