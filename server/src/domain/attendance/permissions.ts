@@ -133,7 +133,7 @@ export function returnFromPermission(deps: AttendanceDeps, user: UserRow, id: st
   const overdue = Math.floor(overdueMs / 60_000);
   const message =
     overdue > 0
-      ? `تم تسجيل الرجوع من الإذن. تأخرت ${overdue} دقيقة عن موعد الرجوع ولا تُحتسب كحضور.`
+      ? `تم تسجيل الرجوع من الإذن. مدة التأخير عن موعد الرجوع: ${arabicDuration(overdue)}، ولا تُحتسب كحضور.`
       : 'تم تسجيل الرجوع من الإذن.';
   return { message, permission: permissionRecord(returned, now) };
 }

@@ -5,6 +5,7 @@ import { forbidden, invalid } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
 import { addDays, companyTimeZone, localDate, startOfPreviousMonth, weekday } from './time_zone.ts';
 import { decisionWindowMinutes, readSchedule, scheduleRecord, shiftOn } from './schedule.ts';
+import { arabicDuration } from './labels.ts';
 import { absentRecord, logRecord, openShiftUntil, type LogRow, type PermissionRow } from './records.ts';
 
 export interface AttendanceDeps {
@@ -214,7 +215,8 @@ export function checkIn(deps: AttendanceDeps, user: UserRow) {
       nowIso,
     );
   const row = getLog(db, Number(result.lastInsertRowid));
-  const message = status === 'late' ? `تم تسجيل الحضور متأخرًا ${lateMinutes} دقيقة عن بداية الدوام.` : 'تم تسجيل الحضور بنجاح.';
+  const message =
+    status === 'late' ? `تم تسجيل الحضور. مدة التأخير عن بداية الدوام: ${arabicDuration(lateMinutes)}.` : 'تم تسجيل الحضور بنجاح.';
   return { log: buildLog(db, row, ctx.now), message };
 }
 
