@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import type { RouteName } from '@/core/navigation/routes';
+
+/*
+ * Where feature screens plug into the shell. A tab without an entry shows a plain page with its
+ * title; a more-features tile (and the bell) without a page is left out until its screen exists.
+ */
+
+export type TabScreenKey =
+  | 'dashboard'
+  | 'tasks'
+  | 'allTasks'
+  | 'adminRequests'
+  | 'adminAttendance'
+  | 'attendance'
+  | 'leaveRequests'
+  | 'more';
+
+export interface TabScreenProps {
+  /** Only the shown tab runs animations and timers. */
+  active: boolean;
+  onSelectTab: (index: number) => void;
+  /** Reloads the main screen's copy of today's attendance. */
+  onAttendanceChanged: () => void;
+}
+
+export type TabScreenRender = (props: TabScreenProps) => ReactNode;
+export type TabScreens = Partial<Record<Exclude<TabScreenKey, 'more'>, TabScreenRender>>;
+
+/**
+ * dashboard: DashboardScreen with onSelectTab · tasks: TasksScreen · allTasks: TasksScreen with
+ * initialView "all" · adminRequests: AdminRequestsScreen on "needs_action" · adminAttendance:
+ * AdminAttendanceScreen · attendance: AttendanceScreen with onAttendanceChanged · leaveRequests:
+ * MyRequestsScreen for leave. The team pages reuse allTasks, adminRequests and adminAttendance.
+ */
+export const tabScreens: TabScreens = {};
+
+export interface PageTarget {
+  name: RouteName;
+  params?: Record<string, unknown>;
+}
+
+export type FeaturePageKey =
+  | 'profile'
+  | 'chat'
+  | 'attendanceCorrections'
+  | 'archive'
+  | 'notifications'
+  | 'newAnnouncement'
+  | 'payroll'
+  | 'settings';
+
+export type FeaturePages = Partial<Record<FeaturePageKey, (context: { canReview: boolean }) => PageTarget>>;
+
+/** archive gets the management flag from `canReview`; the others take no params. */
+export const featurePages: FeaturePages = {};
+
+export interface ShellScreens {
+  tabs: TabScreens;
+  pages: FeaturePages;
+}
+
+export const shellScreens: ShellScreens = { tabs: tabScreens, pages: featurePages };

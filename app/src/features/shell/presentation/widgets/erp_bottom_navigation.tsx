@@ -1,0 +1,139 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppFonts } from '@/core/theme/app_theme';
+import type { _BottomDestination } from '../shell_tabs';
+import { _CountBadge } from './count_badge';
+
+const ANIMATION_MS = 180;
+
+function useSelection(selected: boolean): Animated.Value {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const shown = useRef(selected);
+  useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    const animation = Animated.timing(progress, { toValue: selected ? 1 : 0, duration: ANIMATION_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+  return progress;
+}
+
+interface ItemProps {
+  tab: _BottomDestination;
+  index: number;
+  selected: boolean;
+  onPress: (index: number) => void;
+}
+
+function cellProps({ tab, index, selected, onPress }: ItemProps) {
+  return {
+    testID: `bottom-nav-${index}`,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: tab.label,
+    accessibilityState: { selected },
+    onPress: () => onPress(index),
+  };
+}
+
+function _NavigationItem(props: ItemProps) {
+  const { tab, selected } = props;
+  const progress = useSelection(selected);
+  const background = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.12)'] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.62, 1] });
+  return (
+    <Pressable {...cellProps(props)} style={styles.cell}>
+      <Animated.View style={[styles.itemInner, { backgroundColor: background, opacity }, selected && styles.itemSelectedShadow]}>
+        <View>
+          <MaterialCommunityIcons name={tab.icon} size={23} color="#FFFFFF" />
+          {tab.count > 0 ? <_CountBadge count={tab.count} compact style={styles.iconBadge} /> : null}
+        </View>
+        <Animated.Text numberOfLines={1} style={[styles.label, { fontFamily: selected ? AppFonts.bold : AppFonts.regular }]}>
+          {tab.label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function _ProminentNavigationItem(props: ItemProps) {
+  const { tab, selected } = props;
+  const progress = useSelection(selected);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+  const labelOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.66, 1] });
+  const colors: [string, string] = selected ? ['#542476', '#48205F'] : ['#48205F', '#542476'];
+  return (
+    <Pressable {...cellProps(props)} style={styles.cell}>
+      <View style={styles.prominentInner}>
+        <Animated.View style={[styles.prominentBox, selected ? styles.prominentShadowStrong : styles.prominentShadow, { transform: [{ scale }] }]}>
+          <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.prominentGradient}>
+            <MaterialCommunityIcons name={tab.icon} size={25} color="#FFFFFF" />
+          </LinearGradient>
+          {tab.count > 0 ? <_CountBadge count={tab.count} compact style={styles.prominentBadge} /> : null}
+        </Animated.View>
+        <Animated.Text
+          numberOfLines={1}
+          style={[styles.label, { color: selected ? '#F0E7F4' : '#FFFFFF', opacity: labelOpacity, fontFamily: selected ? AppFonts.bold : AppFonts.regular }]}
+        >
+          {tab.label}
+        </Animated.Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The floating bottom bar; the cells follow the tab list's order (right to left). */
+export function _ErpBottomNavigation({
+  tabs,
+  selectedIndex,
+  onSelect,
+}: {
+  tabs: _BottomDestination[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.outer, { paddingBottom: insets.bottom + 8 }]} testID="bottom-navigation">
+      <LinearGradient colors={['#2D123F', '#48205F']} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }} style={styles.bar}>
+        {tabs.map((tab, index) => {
+          const Item = tab.prominent ? _ProminentNavigationItem : _NavigationItem;
+          return <Item key={index} tab={tab} index={index} selected={index === selectedIndex} onPress={onSelect} />;
+        })}
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingHorizontal: 12, paddingTop: 12 },
+  bar: {
+    flexDirection: 'row',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.10)',
+    paddingHorizontal: 4,
+    paddingVertical: 5,
+    boxShadow: '0px 8px 18px rgba(20, 8, 30, 0.35)',
+  },
+  cell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  itemInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 5, marginHorizontal: 2, gap: 1 },
+  itemSelectedShadow: { boxShadow: '0px 3px 10px rgba(146, 76, 196, 0.35)' },
+  iconBadge: { position: 'absolute', top: -6, start: -10 },
+  label: { color: '#FFFFFF', fontSize: 10, lineHeight: 15 },
+  prominentInner: { alignItems: 'center', marginTop: -11, gap: 2 },
+  prominentBox: {
+    width: 48,
+    height: 46,
+    borderRadius: 10,
+    borderWidth: 3,
+    borderColor: '#F5F2F7',
+  },
+  prominentGradient: { flex: 1, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  prominentShadow: { boxShadow: '0px 4px 10px rgba(84, 36, 118, 0.30)' },
+  prominentShadowStrong: { boxShadow: '0px 6px 16px rgba(84, 36, 118, 0.55)' },
+  prominentBadge: { position: 'absolute', top: -8, start: -8 },
+});

@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { AppColors } from '@/core/theme/app_theme';
+import { _CountBadge } from './count_badge';
+
+/** The app bar's bell. */
+export function _NotificationAction({ count, onPress }: { count: number; onPress: () => void }) {
+  return (
+    <View>
+      <IconButton
+        icon="bell-outline"
+        iconColor={AppColors.primary}
+        accessibilityLabel="الإشعارات"
+        testID="notification-action"
+        onPress={onPress}
+      />
+      {count > 0 ? <_CountBadge count={count} compact style={styles.badge} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ badge: { position: 'absolute', top: 4, start: 2 } });
