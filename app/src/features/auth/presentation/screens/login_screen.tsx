@@ -10,7 +10,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSessionCubit } from '@/core/session/session_context';
@@ -50,6 +50,9 @@ export function passwordHelpForm(): OperationFormScreen {
 // react-native-web does not mirror TextInput adornments, so the start side is the right one there.
 const startSide = Platform.OS === 'web' ? 'right' : 'left';
 const endSide = Platform.OS === 'web' ? 'left' : 'right';
+
+// On the web build the floating label only keeps clear of the start icon when the end side holds an adornment too.
+const labelSpacer = <TextInput.Icon icon="account-outline" color="transparent" accessibilityElementsHidden importantForAccessibility="no" />;
 
 interface FieldErrors {
   username: string | null;
@@ -118,6 +121,7 @@ export function LoginScreen() {
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordInput.current?.focus()}
                 {...{ [startSide]: <TextInput.Icon icon="account-outline" color={AppColors.secondaryText} /> }}
+                {...(Platform.OS === 'web' ? { [endSide]: labelSpacer } : null)}
                 style={styles.input}
                 outlineStyle={styles.outline}
                 outlineColor={AppColors.border}
@@ -197,22 +201,27 @@ export function LoginScreen() {
               نسيت كلمة المرور؟
             </Button>
 
-            <Button
+            <TouchableRipple
               testID="login-submit"
-              mode="contained"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
               disabled={busy}
               onPress={submit}
-              style={styles.submit}
-              contentStyle={styles.submitContent}
-              labelStyle={styles.submitLabel}
-              icon={
-                busy
-                  ? () => <ActivityIndicator size={18} color={AppColors.primary} style={styles.spinner} testID="login-busy" />
-                  : ({ color, size }) => <MaterialCommunityIcons name="login" color={color} size={size} />
-              }
+              rippleColor="rgba(255, 255, 255, 0.2)"
+              borderless
+              style={[styles.submit, busy ? styles.submitBusy : null]}
             >
-              {busy ? 'جارٍ تسجيل الدخول...' : 'دخول'}
-            </Button>
+              <View style={styles.submitContent}>
+                {busy ? (
+                  <ActivityIndicator size={18} color={AppColors.primary} style={styles.spinner} testID="login-busy" />
+                ) : (
+                  <MaterialCommunityIcons name="login" color={AppColors.onPrimary} size={20} />
+                )}
+                <Text style={[styles.submitLabel, busy ? styles.submitLabelBusy : null]}>
+                  {busy ? 'جارٍ تسجيل الدخول...' : 'دخول'}
+                </Text>
+              </View>
+            </TouchableRipple>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -228,18 +237,29 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, gap: 14 },
   icon: { width: 76, height: 76, borderRadius: 16, alignSelf: 'center' },
-  title: { fontFamily: AppFonts.extraBold, fontSize: 28, lineHeight: 44, textAlign: 'center', color: AppColors.text },
-  subtitle: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: 'center', color: AppColors.secondaryText, marginTop: -10, marginBottom: 8 },
+  // Centred texts are also shrink-wrapped: the web build's right-to-left rules force text-align to start.
+  title: { fontFamily: AppFonts.extraBold, fontSize: 28, lineHeight: 44, textAlign: 'center', alignSelf: 'center', color: AppColors.text },
+  subtitle: {
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    alignSelf: 'center',
+    color: AppColors.secondaryText,
+    marginTop: -10,
+    marginBottom: 8,
+  },
   input: { backgroundColor: AppColors.inputFill },
   inputContent: { fontFamily: AppFonts.regular },
   outline: { borderRadius: 10 },
   helper: { fontFamily: AppFonts.regular },
-  failureBox: { backgroundColor: '#FEF2F2', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12 },
+  failureBox: { backgroundColor: '#FEF2F2', borderRadius: 8, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
   failureText: { color: '#B91C1C', fontFamily: AppFonts.bold, textAlign: 'center' },
   forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
   forgotLabel: { fontFamily: AppFonts.bold, color: AppColors.primary },
-  submit: { borderRadius: 10 },
-  submitContent: { minHeight: 52 },
-  submitLabel: { fontFamily: AppFonts.bold, fontSize: 15 },
+  submit: { borderRadius: 10, backgroundColor: AppColors.primary, overflow: 'hidden' },
+  submitBusy: { backgroundColor: '#E7E1EA' },
+  submitContent: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16 },
+  submitLabel: { fontFamily: AppFonts.bold, fontSize: 15, lineHeight: 24, color: AppColors.onPrimary },
+  submitLabelBusy: { color: AppColors.secondaryText },
   spinner: { width: 18, height: 18 },
 });
