@@ -100,3 +100,10 @@ test('the web build is served with fonts typed as fonts, and unknown pages fall 
   assert.match(page.body, /app/);
   assert.equal((await app.inject({ url: '/api/unknown' })).statusCode, 404);
 });
+
+test('an empty body labelled JSON reads as an empty object', async () => {
+  const { app, login } = await testServer();
+  const { headers } = await login('employee');
+  const res = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...headers, 'content-type': 'application/json' }, payload: '' });
+  assert.equal(res.statusCode, 200);
+});
