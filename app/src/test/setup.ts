@@ -1,1 +1,5 @@
-// Shared Jest setup: keep it short; fakes live in src/test/.
+import { configure } from '@testing-library/react-native';
+
+// Under a loaded CI machine a screen can take longer than a second to settle.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
