@@ -33,9 +33,11 @@ export function CompactInfoGrid({ items, testID }: CompactInfoGridProps) {
       <View style={styles.highlight} testID={testID ? `${testID}-highlight` : undefined}>
         <MaterialCommunityIcons name={first.icon} size={18} color={AppColors.primary} />
         <Text style={styles.highlightLabel}>{first.label}</Text>
-        <Text style={styles.highlightValue} numberOfLines={2}>
-          {first.value!.trim()}
-        </Text>
+        <View style={styles.highlightValueBox}>
+          <Text style={styles.highlightValue} numberOfLines={2}>
+            {first.value!.trim()}
+          </Text>
+        </View>
       </View>
       {rest.length > 0 ? (
         <View style={styles.columns}>
@@ -72,8 +74,8 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
   },
   highlightLabel: { fontSize: 10, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 16 },
+  highlightValueBox: { flex: 1, alignItems: 'flex-end' },
   highlightValue: {
-    flex: 1,
     fontSize: 12,
     fontFamily: AppFonts.extraBold,
     color: '#2D123F',

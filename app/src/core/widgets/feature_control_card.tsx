@@ -48,7 +48,8 @@ const gradient = ['#2D123F', '#48205F'] as const;
 const styles = StyleSheet.create({
   shadow: { borderRadius: 10, boxShadow: '0px 6px 16px rgba(72, 32, 95, 0.28)' },
   card: { borderRadius: 10, padding: 16, overflow: 'hidden' },
-  bars: { position: 'absolute', top: 12, end: 12, alignItems: 'flex-end', gap: 5 },
+  // Spans the card and aligns its bars to the end, so it lands in the end corner on every platform.
+  bars: { position: 'absolute', top: 12, left: 12, right: 12, alignItems: 'flex-end', gap: 5 },
   bar: { height: 5, borderRadius: 3, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: {

@@ -1,6 +1,6 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from './tint';
@@ -22,7 +22,9 @@ export function FeedbackState({ message, icon = 'information-outline', onRetry, 
       contentContainerStyle={styles.container}
       alwaysBounceVertical
       refreshControl={
-        onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} colors={[AppColors.primary]} tintColor={AppColors.primary} /> : undefined
+        onRefresh ? (
+          <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} colors={[AppColors.primary]} tintColor={AppColors.primary} />
+        ) : undefined
       }
     >
       <View style={styles.inner}>
@@ -31,9 +33,16 @@ export function FeedbackState({ message, icon = 'information-outline', onRetry, 
         </View>
         <Text style={styles.message}>{message}</Text>
         {onRetry ? (
-          <Button mode="outlined" icon="refresh" onPress={onRetry} style={styles.button} testID={testID ? `${testID}-retry` : 'feedback-retry'}>
-            إعادة المحاولة
-          </Button>
+          // Drawn by hand: the toolkit's button places its icon outside the button on the RTL web build.
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            testID={testID ? `${testID}-retry` : 'feedback-retry'}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          >
+            <MaterialCommunityIcons name="refresh" size={18} color={AppColors.primary} />
+            <Text style={styles.retryLabel}>إعادة المحاولة</Text>
+          </Pressable>
         ) : null}
       </View>
     </ScrollView>
@@ -52,5 +61,17 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(AppColors.primary, 0.08),
   },
   message: { textAlign: 'center', color: AppColors.secondaryText, fontFamily: AppFonts.regular, fontSize: 14, lineHeight: 22 },
-  button: { marginTop: 4, borderColor: AppColors.primary },
+  retry: {
+    marginTop: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 20,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+  },
+  retryPressed: { backgroundColor: withAlpha(AppColors.primary, 0.08) },
+  retryLabel: { color: AppColors.primary, fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 22 },
 });

@@ -16,7 +16,7 @@ describe('TimelineWidget', () => {
     expect(screen.getByText('تم الإنشاء بواسطة سارة')).toBeTruthy();
     expect(screen.getByTestId('timeline-entry-0-highlighted')).toBeTruthy();
     expect(screen.queryByTestId('timeline-line-0')).toBeNull();
-    expect(screen.getByTestId('timeline-date-0')).toHaveTextContent('1 يناير 2026 \u2022 12:30 AM');
+    expect(screen.getByTestId('timeline-date-0')).toHaveTextContent('\u20661 يناير\u200E 2026 \u2022 12:30 AM\u2069');
     expect(screen.getByText('طلب جديد')).toBeTruthy();
   });
 
@@ -36,7 +36,7 @@ describe('TimelineWidget', () => {
     expect(screen.queryByTestId('timeline-entry-0-highlighted')).toBeNull();
     expect(screen.getByTestId('timeline-entry-2-highlighted')).toBeTruthy();
     // no comment gives "-"; the system acts when there is no user; an unknown action is shown as itself
-    expect(screen.getByTestId('timeline-entry-0')).toHaveTextContent('تم الإنشاء بواسطة سارة7 أكتوبر 2026 \u2022 9:00 AM-', { exact: false });
+    expect(screen.getByTestId('timeline-entry-0')).toHaveTextContent('تم الإنشاء بواسطة سارة\u20667 أكتوبر\u200E 2026 \u2022 9:00 AM\u2069-', { exact: false });
     expect(screen.getByText('تمت الموافقة بواسطة النظام')).toBeTruthy();
     expect(screen.getByText('moved_to_archive بواسطة علي')).toBeTruthy();
     // without created_at there is no date line

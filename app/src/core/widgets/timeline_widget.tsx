@@ -30,6 +30,14 @@ export function timelineActionLook(action: string): ActionLook {
   return known ?? { label: action, color: '#542476', icon: 'pin-outline' };
 }
 
+/**
+ * Reads left to right inside the RTL card: an LTR isolate, and a left-to-right mark after each
+ * Arabic word so that the year after the month name is not pulled into a right-to-left run.
+ */
+export function leftToRight(text: string): string {
+  return `\u2066${text.replace(/[\u0600-\u06FF]+/g, '$&\u200E')}\u2069`;
+}
+
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 export interface TimelineWidgetProps {
@@ -41,9 +49,9 @@ export interface TimelineWidgetProps {
 export function TimelineWidget({ entries, testID }: TimelineWidgetProps) {
   if (entries.length === 0) {
     return (
-      <Text style={styles.empty} testID={testID}>
-        لا توجد حركات مسجلة حتى الآن.
-      </Text>
+      <View style={styles.emptyBox} testID={testID}>
+        <Text style={styles.empty}>لا توجد حركات مسجلة حتى الآن.</Text>
+      </View>
     );
   }
   return (
@@ -76,7 +84,7 @@ function TimelineRow({ entry, isLast, index }: { entry: JsonObject; isLast: bool
         <Text style={styles.title}>{`${look.label} بواسطة ${actor}`}</Text>
         {when !== '' ? (
           <Text style={styles.date} testID={`timeline-date-${index}`}>
-            {when}
+            {leftToRight(when)}
           </Text>
         ) : null}
         <Text style={styles.comment}>{comment}</Text>
@@ -88,7 +96,8 @@ function TimelineRow({ entry, isLast, index }: { entry: JsonObject; isLast: bool
 const circleSize = 32;
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: AppColors.outline, fontFamily: AppFonts.regular, fontSize: 13, paddingVertical: 16 },
+  emptyBox: { alignItems: 'center', paddingVertical: 16 },
+  empty: { textAlign: 'center', color: AppColors.outline, fontFamily: AppFonts.regular, fontSize: 13 },
   row: { flexDirection: 'row', gap: 10 },
   rail: { width: circleSize, alignItems: 'center' },
   circle: { width: circleSize, height: circleSize, borderRadius: circleSize / 2, alignItems: 'center', justifyContent: 'center' },
@@ -106,14 +115,6 @@ const styles = StyleSheet.create({
   },
   cardSpacing: { marginBottom: 10 },
   title: { fontSize: 13, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
-  // Latin digits and AM/PM read left to right even inside the RTL card.
-  date: {
-    fontSize: 11,
-    fontFamily: AppFonts.regular,
-    color: AppColors.secondaryText,
-    writingDirection: 'ltr',
-    alignSelf: 'flex-start',
-    lineHeight: 18,
-  },
+  date: { fontSize: 11, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 18 },
   comment: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.text, lineHeight: 20 },
 });
