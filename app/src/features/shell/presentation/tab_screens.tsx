@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
+import { AttendanceScreen } from '@/features/attendance/presentation/screens/attendance_screen';
 
 /*
  * Where feature screens plug into the shell. A tab without an entry shows a plain page with its
@@ -33,7 +34,9 @@ export type TabScreens = Partial<Record<Exclude<TabScreenKey, 'more'>, TabScreen
  * AdminAttendanceScreen · attendance: AttendanceScreen with onAttendanceChanged · leaveRequests:
  * MyRequestsScreen for leave. The team pages reuse allTasks, adminRequests and adminAttendance.
  */
-export const tabScreens: TabScreens = {};
+export const tabScreens: TabScreens = {
+  attendance: ({ active, onAttendanceChanged }) => <AttendanceScreen active={active} onAttendanceChanged={onAttendanceChanged} />,
+};
 
 export interface PageTarget {
   name: RouteName;

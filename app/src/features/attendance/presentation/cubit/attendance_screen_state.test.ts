@@ -107,6 +107,20 @@ describe('loading and the pulse', () => {
     ctx.holder.dispose();
   });
 
+  test('a hidden tab skips the timer and reloads silently when shown again', async () => {
+    const ctx = setUp();
+    await start(ctx);
+    ctx.holder.setVisible(false);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(ctx.requests('get', '/attendance/today')).toHaveLength(1);
+    ctx.holder.setVisible(true);
+    await settle();
+    expect(ctx.requests('get', '/attendance/today')).toHaveLength(2);
+    expect(ctx.holder.state.loadingToday).toBe(false);
+    ctx.holder.dispose();
+  });
+
   test('return to the foreground reloads both sections; disposal stops timer and listener', async () => {
     const ctx = setUp();
     await start(ctx);

@@ -83,6 +83,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private lifecycleSubscription: { remove(): void } | null = null;
   private lastLifecycle: string | null | undefined;
+  private visible = true;
   private todaySeq = 0;
   private historySeq = 0;
   private refreshSeq = 0;
@@ -128,8 +129,18 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
     this.close();
   }
 
+  /**
+   * Whether the screen is the one in view (a hidden tab is not): the timer pauses while it is
+   * not, and coming back into view reloads today's record silently.
+   */
+  setVisible(visible: boolean): void {
+    const back = visible && !this.visible;
+    this.visible = visible;
+    if (back) this.onTick();
+  }
+
   private onTick(): void {
-    if (!this.shown || this.state.busy || this.state.loadingToday) return;
+    if (!this.shown || !this.visible || this.state.busy || this.state.loadingToday) return;
     if (this.lifecycle.currentState !== 'active') return;
     void this._loadToday({ silent: true });
   }

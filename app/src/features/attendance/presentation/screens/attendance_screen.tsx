@@ -19,6 +19,8 @@ import { _buildTodayCard, type TodayCardActions } from './attendance_today_card'
 import { AttendanceColors as C, statusColor } from './attendance_colors';
 
 export interface AttendanceScreenProps {
+  /** False while the screen sits in a hidden tab: no pulse and no timer reloads then. */
+  active?: boolean;
   /** Called after every successful check-in, check-out or permission action. */
   onAttendanceChanged?: () => void;
   /** The platform's prompt unless a test passes its own. */
@@ -35,7 +37,7 @@ const SNACK_MS = 4000;
 const openRequestFormPage = () => openPage<'AttendancePermissionRequest', PermissionRequest>('AttendancePermissionRequest');
 
 /** The employee's own attendance: today, the actions, work-day permissions and past days. */
-export function AttendanceScreen({ onAttendanceChanged, identityPrompt, openRequestForm }: AttendanceScreenProps) {
+export function AttendanceScreen({ active = true, onAttendanceChanged, identityPrompt, openRequestForm }: AttendanceScreenProps) {
   const [holder] = useState(
     () =>
       new _AttendanceScreenState({
@@ -46,12 +48,14 @@ export function AttendanceScreen({ onAttendanceChanged, identityPrompt, openRequ
   );
   holder.onAttendanceChanged = onAttendanceChanged;
   const view = useCubitState(holder);
-  const pulseScale = usePulse(view.pulsing);
+  const pulseScale = usePulse(view.pulsing && active);
 
   useEffect(() => {
     holder.initState();
     return () => holder.dispose();
   }, [holder]);
+
+  useEffect(() => holder.setVisible(active), [holder, active]);
 
   const [actions] = useState<TodayCardActions>(() => ({
     checkIn: () => void holder._handleCheckIn(),
