@@ -2,6 +2,8 @@ import React from 'react';
 import { render, screen, within } from '@testing-library/react-native';
 import { CompactInfoGrid, type CompactInfoItem } from './compact_info_grid';
 
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
+
 const item = (label: string, value: string | null): CompactInfoItem => ({ icon: 'calendar', label, value });
 
 describe('CompactInfoGrid', () => {

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { StatusBadge, statusBadgeLook } from './status_badge';
 
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
+
 describe('StatusBadge', () => {
   test.each([
     ['pending', 'قيد المراجعة', 'معلقة', '#92400E'],

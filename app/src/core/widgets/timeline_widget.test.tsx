@@ -5,6 +5,8 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { TimelineWidget, timelineActionLook } from './timeline_widget';
 
+jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
+
 describe('TimelineWidget', () => {
   test('no entry shows the empty sentence', () => {
     render(<TimelineWidget entries={[]} />);
@@ -45,16 +47,22 @@ describe('TimelineWidget', () => {
   });
 
   test.each([
-    ['created', 'تم الإنشاء', '#542476'],
-    ['updated', 'تم التعديل', '#075985'],
-    ['reviewed', 'قيد المراجعة', '#92400E'],
-    ['approved', 'تمت الموافقة', '#065F46'],
-    ['rejected', 'تم الرفض', '#B91C1C'],
-    ['changes_requested', 'طُلب تعديلات', '#92400E'],
-    ['cancelled', 'تم الإلغاء', '#5B6678'],
-    ['converted_to_task', 'تحويل لمهمة رسمية', '#542476'],
-    ['toString', 'toString', '#542476'],
-  ])('action %s', (action, label, color) => {
-    expect(timelineActionLook(action)).toMatchObject({ label, color });
+    ['created', 'تم الإنشاء', '#542476', 'file-document-plus-outline'],
+    ['updated', 'تم التعديل', '#075985', 'pencil'],
+    ['reviewed', 'قيد المراجعة', '#92400E', 'magnify'],
+    ['approved', 'تمت الموافقة', '#065F46', 'check-circle-outline'],
+    ['rejected', 'تم الرفض', '#B91C1C', 'close-circle-outline'],
+    ['changes_requested', 'طُلب تعديلات', '#92400E', 'message-text-outline'],
+    ['cancelled', 'تم الإلغاء', '#5B6678', 'cancel'],
+    ['converted_to_task', 'تحويل لمهمة رسمية', '#542476', 'rocket-launch-outline'],
+    ['toString', 'toString', '#542476', 'pin-outline'],
+  ])('action %s', (action, label, color, icon) => {
+    expect(timelineActionLook(action)).toEqual({ label, color, icon });
+  });
+
+  test('light circles take the action colour, the highlighted one a white icon', () => {
+    render(<TimelineWidget entries={[{ action: 'rejected', user: null }, { action: 'approved', user: null }]} />);
+    expect(screen.getByTestId('icon-close-circle-outline').props.color).toBe('#B91C1C');
+    expect(screen.getByTestId('icon-check-circle-outline').props.color).toBe('#FFFFFF');
   });
 });
