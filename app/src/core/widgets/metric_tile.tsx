@@ -12,6 +12,7 @@ export interface MetricTileProps {
   testID?: string;
 }
 
+/** Tiles share a row equally; pass a style to size one otherwise. */
 export function MetricTile({ label, value, color, style, testID }: MetricTileProps) {
   return (
     <View style={[styles.tile, { backgroundColor: withAlpha(color, 0.07), borderColor: withAlpha(color, 0.16) }, style]} testID={testID}>

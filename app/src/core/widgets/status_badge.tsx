@@ -36,7 +36,7 @@ export function statusBadgeLook(status: string, isRequest: boolean): { label: st
 }
 
 export interface StatusBadgeProps {
-  status: string;
+  status: string | null | undefined;
   isRequest?: boolean;
   testID?: string;
 }

@@ -41,7 +41,8 @@ export function leftToRight(text: string): string {
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 export interface TimelineWidgetProps {
-  entries: readonly JsonObject[];
+  /** History entries as the backend sends them; anything that is not an object reads as empty. */
+  entries: readonly unknown[];
   testID?: string;
 }
 
@@ -57,7 +58,7 @@ export function TimelineWidget({ entries, testID }: TimelineWidgetProps) {
   return (
     <View testID={testID}>
       {entries.map((entry, index) => (
-        <TimelineRow key={String(entry.id ?? index)} entry={entry} isLast={index === entries.length - 1} index={index} />
+        <TimelineRow key={index} entry={isJsonObject(entry) ? entry : {}} isLast={index === entries.length - 1} index={index} />
       ))}
     </View>
   );
