@@ -114,6 +114,7 @@ export interface ShellOptions {
 export function renderShell(options: ShellOptions = {}) {
   const api = fakeApi('token-1');
   const { client, mock } = api;
+  client.token = 'token-1';
   client.user = options.user === undefined ? demoUsers.employee : options.user;
   mock.onGet('/navigation/counts').reply(() => [200, { counts: options.counts ?? {} }]);
   mock.onGet('/attendance/today').reply(() => [200, options.today ?? { log: null }]);

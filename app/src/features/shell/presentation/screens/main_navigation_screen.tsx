@@ -18,6 +18,8 @@ import { OperationFormScreen } from '@/features/operations/presentation/screens/
 import { COUNTS_PATH, countOf, parseNavigationCounts, type NavigationCounts } from '../../data/models/navigation_counts';
 import { ATTENDANCE_TAB_INDEX, MORE_TAB_INDEX, buildTabs, type _BottomDestination } from '../shell_tabs';
 import { shellScreens, type PageTarget, type ShellScreens, type TabScreenProps } from '../tab_screens';
+import { useEndOfShift } from '../end_of_shift/use_end_of_shift';
+import { _EndOfShiftPrompt } from '../widgets/end_of_shift_prompt';
 import { _ErpBottomNavigation } from '../widgets/erp_bottom_navigation';
 import { _MoreFeaturesPage } from '../widgets/more_features_page';
 import { _NotificationAction } from '../widgets/notification_action';
@@ -127,6 +129,18 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
     setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, message, durationMs }));
   }, []);
   const hideSnackBar = useCallback(() => setSnack(null), []);
+  // Wrapped: both callbacks are declared further down and read only when a decision runs.
+  const endOfShift = useEndOfShift({
+    today: _today,
+    setToday,
+    loadAttendanceState: (options) => loadAttendanceState(options),
+    selectTab: (index) => selectTab(index),
+    showSnackBar,
+    userId: _userId,
+    isOwner,
+    reminder: push,
+  });
+  const { afterTodayLoaded, onTabSelected } = endOfShift;
 
   const cancelAttendanceTimer = useCallback(() => {
     if (attendanceTimer.current !== null) clearInterval(attendanceTimer.current);
@@ -161,11 +175,12 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
         if (!isJsonObject(today)) throw new Error('today answer is not an object');
         if (!todayOrder.accept(ticket)) return;
         setToday(today);
+        afterTodayLoaded(today);
       } catch {
         if (!silent && isMounted() && userIdRef.current === forUser) await push.cancelWorkEndReminder().catch(ignore);
       }
     },
-    [client, isMounted, push, todayOrder],
+    [afterTodayLoaded, client, isMounted, push, todayOrder],
   );
 
   const loadSession = useCallback(async () => {
@@ -220,10 +235,11 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
       hideSnackBar();
       setVisitedTabs((visited) => (visited.has(index) ? visited : new Set(visited).add(index)));
       setSelectedIndex(index);
+      onTabSelected(index);
       void loadNavigationCounts();
       if (!isOwnerUser(client.user) && index === ATTENDANCE_TAB_INDEX) void loadAttendanceState({ silent: true });
     },
-    [client, hideSnackBar, loadAttendanceState, loadNavigationCounts],
+    [client, hideSnackBar, loadAttendanceState, loadNavigationCounts, onTabSelected],
   );
 
   /** Pushes a page over the tabs; its closing reloads the badges. */
@@ -345,6 +361,14 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
             {_visitedTabs.has(index) ? renderTab(tab, index === shownIndex) : null}
           </View>
         ))}
+        {endOfShift.showEndOfShiftPrompt ? (
+          <_EndOfShiftPrompt
+            onFinish={endOfShift.finishWork}
+            onContinue={() => void endOfShift.continueWork()}
+            onExpired={() => void endOfShift.handleShiftDecisionExpired()}
+            shiftDecisionDeadlineAt={endOfShift.shiftDecisionDeadlineAt}
+          />
+        ) : null}
       </View>
     );
   }

@@ -7,12 +7,11 @@ import { _CountBadge } from './count_badge';
 /** The app bar's bell. */
 export function _NotificationAction({ count, onPress }: { count: number; onPress: () => void }) {
   return (
-    <View>
+    <View testID="notification-action">
       <IconButton
         icon="bell-outline"
         iconColor={AppColors.primary}
         accessibilityLabel="الإشعارات"
-        testID="notification-action"
         onPress={onPress}
       />
       {count > 0 ? <_CountBadge count={count} compact style={styles.badge} /> : null}
