@@ -12,14 +12,15 @@ export interface FeatureControlCardProps {
   icon: IconName;
   actionButton?: React.ReactNode;
   bottom?: React.ReactNode;
-  margin?: StyleProp<ViewStyle>;
+  /** Outer margin: one number for every side, or a style with per-side margins. */
+  margin?: number | StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** The dark header card at the top of a feature screen. */
 export function FeatureControlCard({ title, subtitle, icon, actionButton, bottom, margin, testID }: FeatureControlCardProps) {
   return (
-    <View style={[styles.shadow, margin]} testID={testID}>
+    <View style={[styles.shadow, typeof margin === 'number' ? { margin } : margin]} testID={testID}>
       <LinearGradient colors={gradient} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.card}>
         {/* decorative bars in the top end corner */}
         <View style={styles.bars} pointerEvents="none">
