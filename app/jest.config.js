@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
+  // Sets the real process time zone (Asia/Riyadh unless a file asks for another).
+  testEnvironment: '<rootDir>/src/test/time_zone_environment.js',
   setupFiles: ['<rootDir>/src/test/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

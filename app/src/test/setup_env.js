@@ -1,5 +1,3 @@
-// Formatting tests read local time; every run sees the same zone unless a test switches it.
-process.env.TZ = 'Asia/Riyadh';
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>

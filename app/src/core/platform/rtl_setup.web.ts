@@ -3,7 +3,7 @@ import { I18nManager } from 'react-native';
 // react-native-web's I18nManager is a stub; Paper reads it for text alignment and writing direction.
 const css = `
 [data-testid$="-label-active"], [data-testid$="-label-inactive"] { right: 0; left: auto; text-align: right; }
-[dir=auto] { text-align: start; }
+:where([dir=auto]) { text-align: start; }
 html, body { background: #F5F2F7; }
 `;
 
