@@ -142,6 +142,7 @@ describe('operation form', () => {
       ]),
     );
     await act(async () => press('operation-choice-kind-2'));
+    expect(screen.getByTestId('operation-field-kind')).toHaveTextContent(/اثنان/);
     await act(async () => press('operation-submit'));
     await expect(result).resolves.toBe(true);
     expect(JSON.parse(mock.history.post[0].data)).toEqual({ kind: '2', day: 'sun' });
@@ -184,6 +185,21 @@ describe('operation form', () => {
     await act(async () => navigatorKey.goBack());
     await expect(result).resolves.toBe(false);
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  test('a success while another page was pushed above closes the form, not the page on top', async () => {
+    const { mock } = fakeApi();
+    const answer = deferred<[number, unknown]>();
+    mock.onPost('/x').reply(() => answer.promise);
+    const { result } = await open(new OperationFormScreen({ formTitle: 't', requestPath: '/x', submitLabel: 'go' }));
+    await act(async () => press('operation-submit'));
+    await act(async () => {
+      void openOperation(new OperationFormScreen({ formTitle: 'other', requestPath: '/y', submitLabel: 'other-go' }));
+    });
+    await act(async () => answer.resolve([200, {}]));
+    await expect(result).resolves.toBe(true);
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    expect(routes.map((r) => (r.params as { form?: OperationFormScreen } | undefined)?.form?.formTitle ?? r.name)).toEqual(['Gate', 'other']);
   });
 
   test('an error thrown while shaping the body is reported, not raised', async () => {

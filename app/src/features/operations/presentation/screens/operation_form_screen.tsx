@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonObject } from '@/core/network/json';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { closePage } from '@/core/navigation/open_page';
+import { setPageResult } from '@/core/navigation/open_page';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -153,7 +155,11 @@ export function OperationFormPage({ route, navigation }: Props) {
     const ok = await cubit.run(() =>
       cubit.repository.save(form.requestPath, form.bodyToSend(texts), { method: form.httpMethod }),
     );
-    if (ok && isMounted()) closePage(resultId, true);
+    if (ok && isMounted()) {
+      setPageResult(resultId, true);
+      // Pops this very page, also when another one was pushed above it meanwhile; a plain goBack pops the top.
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+    }
   };
 
   const textFieldIndexes = form.formFields.flatMap((field, index) => (field.choices ? [] : [index]));
@@ -262,47 +268,55 @@ function ChoiceList({
   const choices = field.choices ?? [];
   const shown = field.choiceLabel(value) ?? '';
   return (
-    <Menu
-      visible={open && !disabled}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          testID={`operation-field-${field.fieldKey}`}
-          accessibilityRole="button"
-          accessibilityLabel={field.fieldLabel}
-          disabled={disabled}
-          onPress={() => setOpen(true)}
-          style={[styles.choice, error ? styles.choiceError : null, disabled ? styles.disabled : null]}
-        >
-          <View style={styles.choiceInner}>
-            <View style={styles.choiceTexts}>
-              <Text style={styles.choiceLabel}>{field.fieldLabel}</Text>
-              <Text style={styles.choiceValue} numberOfLines={1} ellipsizeMode="tail">
-                {shown}
-              </Text>
-            </View>
-            <Text style={styles.choiceArrow}>▾</Text>
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {choices.map(([choice, label]) => (
-        <Menu.Item
-          key={choice}
-          testID={`operation-choice-${field.fieldKey}-${choice}`}
-          title={
-            <Text style={styles.menuTitle} numberOfLines={1} ellipsizeMode="tail">
-              {label}
+    <>
+      <TouchableRipple
+        testID={`operation-field-${field.fieldKey}`}
+        accessibilityRole="button"
+        accessibilityLabel={field.fieldLabel}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={[styles.choice, error ? styles.choiceError : null, disabled ? styles.disabled : null]}
+      >
+        <View style={styles.choiceInner}>
+          <View style={styles.choiceTexts}>
+            <Text style={styles.choiceLabel}>{field.fieldLabel}</Text>
+            <Text style={styles.choiceValue} numberOfLines={1} ellipsizeMode="tail">
+              {shown}
             </Text>
-          }
-          onPress={() => {
-            setOpen(false);
-            onChoose(choice);
-          }}
-        />
-      ))}
-    </Menu>
+          </View>
+          <MaterialCommunityIcons name="menu-down" size={24} color={AppColors.secondaryText} />
+        </View>
+      </TouchableRipple>
+      <Portal>
+        <Dialog visible={open && !disabled} onDismiss={() => setOpen(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.dialogTitle}>{field.fieldLabel}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.dialogList}>
+            <ScrollView>
+              {choices.map(([choice, label]) => (
+                <TouchableRipple
+                  key={choice}
+                  testID={`operation-choice-${field.fieldKey}-${choice}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: choice === value }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChoose(choice);
+                  }}
+                  style={styles.option}
+                >
+                  <View style={styles.optionRow}>
+                    <Text style={[styles.optionText, choice === value ? styles.optionChosen : null]} numberOfLines={1} ellipsizeMode="tail">
+                      {label}
+                    </Text>
+                    {choice === value ? <MaterialCommunityIcons name="check" size={20} color={AppColors.primary} /> : null}
+                  </View>
+                </TouchableRipple>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
@@ -331,6 +345,11 @@ const styles = StyleSheet.create({
   choiceTexts: { flex: 1 },
   choiceLabel: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.secondaryText },
   choiceValue: { fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.text, minHeight: 22 },
-  choiceArrow: { fontSize: 16, color: AppColors.secondaryText },
-  menuTitle: { fontFamily: AppFonts.regular },
+  dialog: { backgroundColor: AppColors.surface, borderRadius: 10, maxHeight: '80%' },
+  dialogTitle: { fontFamily: AppFonts.bold, fontSize: 17 },
+  dialogList: { paddingHorizontal: 0, borderColor: AppColors.border },
+  option: { paddingHorizontal: 24, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  optionText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.text },
+  optionChosen: { fontFamily: AppFonts.bold, color: AppColors.primary },
 });
