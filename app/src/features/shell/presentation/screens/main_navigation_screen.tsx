@@ -139,6 +139,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
     userId: _userId,
     isOwner,
     reminder: push,
+    post: (path) => client.post(path),
   });
   const { afterTodayLoaded, onTabSelected } = endOfShift;
 
