@@ -10,6 +10,9 @@ import { GlassCard } from '@/core/widgets/glass_card';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationDetails'>;
 
+// Inside Arabic text the bidi rules would reorder "1:30 AM"; an isolate keeps it as written.
+const isolateClock = (text: string) => text.replace(/\d{1,2}:\d{2} [AP]M/g, (clock) => `\u2066${clock}\u2069`);
+
 const textOf = (value: unknown) => (value === null || value === undefined ? null : String(value));
 
 /** A notification's own words, for payloads that lead to no other screen. */
@@ -23,7 +26,7 @@ export function NotificationDetailsScreen({ route }: Props) {
           <MaterialCommunityIcons name="bell-ring-outline" size={30} color={AppColors.primary} />
           <Text style={styles.title}>{textOf(data.title) ?? 'إشعار'}</Text>
           <Text style={styles.body}>{textOf(data.body) ?? ''}</Text>
-          {createdAt !== null && createdAt !== undefined ? <Text style={styles.time}>{AppDateTimeFormatter.dateTime(createdAt)}</Text> : null}
+          {createdAt !== null && createdAt !== undefined ? <Text style={styles.time}>{isolateClock(AppDateTimeFormatter.dateTime(createdAt))}</Text> : null}
         </View>
       </GlassCard>
     </ScrollView>
@@ -36,5 +39,5 @@ const styles = StyleSheet.create({
   inner: { gap: 10 },
   title: { fontFamily: AppFonts.extraBold, fontSize: 18, color: AppColors.text },
   body: { fontFamily: AppFonts.regular, fontSize: 14, lineHeight: 14 * 1.7, color: AppColors.text },
-  time: { fontFamily: AppFonts.regular, fontSize: 12, color: '#5B6678' },
+  time: { fontFamily: AppFonts.regular, fontSize: 12, color: '#5B6678', alignSelf: 'flex-start' },
 });

@@ -140,7 +140,7 @@ test('opening a card marks it read at once, shows its details and reloads quietl
   expect(screen.queryByText('غير مقروء')).toBeNull();
   await screen.findByTestId('notification-details-screen');
   expect(screen.getByText('نص 7')).toBeTruthy();
-  expect(screen.getByText('20 ديسمبر 2026 • 10:00 AM')).toBeTruthy();
+  expect(screen.getByText('20 ديسمبر 2026 • \u206610:00 AM\u2069')).toBeTruthy();
   read.resolve([200, {}]);
   expect(mock.history.get).toHaveLength(1);
   act(() => navigatorKey.goBack());

@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -34,6 +34,19 @@ export const NotificationCard = memo(function NotificationCard({ notification, o
   const unread = !notification.isRead;
   const time = AppDateTimeFormatter.time(notification.createdAt, { fallback: '' });
   const renderBackground = useCallback(() => <DismissBackground />, []);
+  // On the web the release of a drag also lands as a click on the card; a swipe is not a tap.
+  const dragging = useRef(false);
+  const dragTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (dragTimer.current) clearTimeout(dragTimer.current);
+  }, []);
+  const dragStarted = useCallback(() => {
+    dragging.current = true;
+  }, []);
+  const dragEnded = useCallback(() => {
+    if (dragTimer.current) clearTimeout(dragTimer.current);
+    dragTimer.current = setTimeout(() => (dragging.current = false), 350);
+  }, []);
   // Start is on the right in Arabic, so end-to-start is a drag to the right there.
   const rtl = I18nManager.isRTL;
 
@@ -48,11 +61,16 @@ export const NotificationCard = memo(function NotificationCard({ notification, o
       rightThreshold={90}
       renderLeftActions={rtl ? renderBackground : undefined}
       renderRightActions={rtl ? undefined : renderBackground}
+      onSwipeableOpenStartDrag={dragStarted}
+      onSwipeableWillOpen={dragEnded}
+      onSwipeableWillClose={dragEnded}
       onSwipeableOpen={() => onDismiss(notification)}
     >
       <GlassCard
         testID={`notification-card-${notification.id}`}
-        onTap={() => onOpen(notification)}
+        onTap={() => {
+          if (!dragging.current) onOpen(notification);
+        }}
         backgroundColor={unread ? UNREAD_BACKGROUND : undefined}
         borderColor={unread ? withAlpha(AppColors.primary, 0.55) : undefined}
         padding={12}
@@ -110,5 +128,6 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
   actionTag: { backgroundColor: withAlpha(AppColors.amber, 0.14), borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   actionTagText: { color: AppColors.amber, fontFamily: AppFonts.bold, fontSize: 10 },
-  time: { color: AppColors.secondaryText, fontFamily: AppFonts.regular, fontSize: 11 },
+  // Latin clock times read left to right inside the Arabic line.
+  time: { color: AppColors.secondaryText, fontFamily: AppFonts.regular, fontSize: 11, writingDirection: 'ltr' },
 });
