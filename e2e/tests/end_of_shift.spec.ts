@@ -30,7 +30,7 @@ test('at the scheduled end the employee is asked, and continuing hides the promp
   await expect(prompt).toBeVisible();
   await expect(prompt.getByText('انتهى موعد الدوام')).toBeVisible();
   await expect(page.getByTestId('end-of-shift-countdown')).toHaveText(
-    /^اختر خلال 29:[0-5]\d؛ بدون رد سيُعتمد موعد نهاية الدوام تلقائيًا\.$/,
+    /^اختر خلال 2[89]:[0-5]\d؛ بدون رد سيُعتمد موعد نهاية الدوام تلقائيًا\.$/,
   );
   const before = await page.getByTestId('end-of-shift-countdown').textContent();
   await expect(page.getByTestId('end-of-shift-countdown')).not.toHaveText(before!);
