@@ -1,9 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppFonts } from '@/core/theme/app_theme';
 
 export function countBadgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
+}
+
+/**
+ * A badge's offset from the start corner. The web build is right to left through the page's CSS
+ * direction only, while react-native-web resolves `start` against its own left-to-right context.
+ */
+export function atStart(top: number, start: number): ViewStyle {
+  return Platform.OS === 'web' ? { position: 'absolute', top, right: start } : { position: 'absolute', top, start };
 }
 
 /** Callers show it only for counts above 0. Compact on tabs and the bell, normal on tiles. */

@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppFonts } from '@/core/theme/app_theme';
 import type { _BottomDestination } from '../shell_tabs';
-import { _CountBadge } from './count_badge';
+import { _CountBadge, atStart } from './count_badge';
 
 const ANIMATION_MS = 180;
 
@@ -35,6 +35,8 @@ function cellProps({ tab, index, selected, onPress }: ItemProps) {
     accessibilityRole: 'button' as const,
     accessibilityLabel: tab.label,
     accessibilityState: { selected },
+    // react-native-web reads only the aria form.
+    'aria-selected': selected,
     onPress: () => onPress(index),
   };
 }
@@ -122,7 +124,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   itemInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 5, marginHorizontal: 2, gap: 1 },
   itemSelectedShadow: { boxShadow: '0px 3px 10px rgba(146, 76, 196, 0.35)' },
-  iconBadge: { position: 'absolute', top: -6, start: -10 },
+  iconBadge: atStart(-6, -10),
   label: { color: '#FFFFFF', fontSize: 10, lineHeight: 15 },
   prominentInner: { alignItems: 'center', marginTop: -11, gap: 2 },
   prominentBox: {
@@ -135,5 +137,5 @@ const styles = StyleSheet.create({
   prominentGradient: { flex: 1, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
   prominentShadow: { boxShadow: '0px 4px 10px rgba(84, 36, 118, 0.30)' },
   prominentShadowStrong: { boxShadow: '0px 6px 16px rgba(84, 36, 118, 0.55)' },
-  prominentBadge: { position: 'absolute', top: -8, start: -8 },
+  prominentBadge: atStart(-8, -8),
 });

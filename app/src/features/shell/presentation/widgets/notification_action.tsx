@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_theme';
-import { _CountBadge } from './count_badge';
+import { _CountBadge, atStart } from './count_badge';
 
 /** The app bar's bell. */
 export function _NotificationAction({ count, onPress }: { count: number; onPress: () => void }) {
@@ -19,4 +19,4 @@ export function _NotificationAction({ count, onPress }: { count: number; onPress
   );
 }
 
-const styles = StyleSheet.create({ badge: { position: 'absolute', top: 4, start: 2 } });
+const styles = StyleSheet.create({ badge: atStart(4, 2) });
