@@ -56,7 +56,9 @@ export type FeaturePageKey =
 export type FeaturePages = Partial<Record<FeaturePageKey, (context: { canReview: boolean }) => PageTarget>>;
 
 /** archive gets the management flag from `canReview`; the others take no params. */
-export const featurePages: FeaturePages = {};
+export const featurePages: FeaturePages = {
+  notifications: () => ({ name: 'Notifications' }),
+};
 
 export interface ShellScreens {
   tabs: TabScreens;
