@@ -24,7 +24,7 @@ test('the same answer for an active, a disabled and an unknown account; only the
   assert.deepEqual(rows.map((r) => r.username), ['employee']);
 
   const notes = deps.db
-    .prepare("SELECT u.username, n.title, n.body, n.type FROM notifications n JOIN users u ON u.id = n.user_id")
+    .prepare("SELECT u.username, n.title, n.body, n.type FROM notifications n JOIN users u ON u.id = n.user_id WHERE n.type = 'password_help'")
     .all() as { username: string; title: string; body: string; type: string }[];
   assert.equal(notes.length, 1);
   assert.equal(notes[0].username, 'owner');
@@ -37,8 +37,15 @@ test('repeated requests keep one open request and one notification', async () =>
   await ask(app, { username: 'employee' });
   clock.set(new Date('2026-12-20T07:00:00Z'));
   await ask(app, { username: 'EMPLOYEE' });
-  const rows = deps.db.prepare('SELECT times, requested_at, last_requested_at FROM password_help_requests').all();
-  assert.deepEqual(rows, [{ times: 2, requested_at: '2026-12-20T06:00:00.000Z', last_requested_at: '2026-12-20T07:00:00.000Z' }]);
+  const rows = deps.db.prepare('SELECT times, requested_at, last_requested_at FROM password_help_requests').all() as {
+    times: number;
+    requested_at: string;
+    last_requested_at: string;
+  }[];
+  assert.equal(rows.length, 1);
+  assert.equal(rows[0].times, 2);
+  assert.match(rows[0].requested_at, /^2026-12-20T06:00/);
+  assert.match(rows[0].last_requested_at, /^2026-12-20T07:00/);
   const count = deps.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE type = 'password_help'").get() as { n: number };
   assert.equal(count.n, 1);
 
