@@ -60,6 +60,7 @@ describe('tiles', () => {
   test('the archive opens with the management flag of a reviewer', async () => {
     const { openPage } = await openMore({ user: demoUsers.hr });
     fireEvent.press(screen.getByTestId('feature-الأرشيف'));
+    await settle();
     expect(openPage).toHaveBeenLastCalledWith({ name: 'NotificationPayload', params: { title: 'archive:true' } });
   });
 
@@ -70,6 +71,7 @@ describe('tiles', () => {
   ])('%s opens its team page', async (tile, title, body) => {
     const { openPage } = await openMore({ user: demoUsers.admin });
     fireEvent.press(screen.getByTestId(`feature-${tile}`));
+    await settle();
     expect(openPage).toHaveBeenLastCalledWith({ name: 'ShellTeamPage', params: { title, body } });
   });
 
