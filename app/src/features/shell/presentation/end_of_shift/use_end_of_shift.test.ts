@@ -188,6 +188,22 @@ describe('handleShiftDecisionExpired', () => {
     expect(reminder.cancelWorkEndReminder).toHaveBeenCalled();
   });
 
+  test('when the server had not yet passed the deadline, the next reload that brings the check-out tells it', async () => {
+    const { current, showSnackBar } = setup(PROMPTING, [PROMPTING, AUTO, AUTO]);
+    await act(() => current().endOfShift.handleShiftDecisionExpired());
+    expect(showSnackBar).not.toHaveBeenCalled();
+    await act(() => current().loadAttendanceState({ silent: true }));
+    await act(() => current().loadAttendanceState({ silent: true }));
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
+    expect(showSnackBar).toHaveBeenCalledWith(AUTO_CHECK_OUT_MESSAGE, 4000);
+  });
+
+  test('an automatic check-out found by an ordinary reload, without the countdown running out, shows nothing', async () => {
+    const { current, showSnackBar } = setup(PROMPTING, [AUTO]);
+    await act(() => current().loadAttendanceState({ silent: true }));
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['the shift is still open', [PROMPTING]],
     ['the reload fails', []],

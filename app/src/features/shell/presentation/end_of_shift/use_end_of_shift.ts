@@ -76,13 +76,31 @@ export function useEndOfShift(options: EndOfShiftOptions): EndOfShift {
   // twice for one work day, so such a stale answer must not bring the prompt back.
   const [continuedWorkDate, setContinuedWorkDate] = useState<string | null>(null);
 
+  // Set once the countdown ran out: a phone clock ahead of the server's may reach zero before the
+  // backend applies the automatic check-out, which a later reload then brings.
+  const awaitingAutoCheckOutRef = useRef(false);
+
+  /** One notice per automatic check-out, even if the prompt comes back and expires again. */
+  const noticeAutoCheckOut = useCallback((today: JsonObject | null) => {
+    const key = autoCheckOutKey(logOf(today));
+    if (key === null) return;
+    awaitingAutoCheckOutRef.current = false;
+    if (autoNoticeShownRef.current === key) return;
+    autoNoticeShownRef.current = key;
+    optionsRef.current.showSnackBar(AUTO_CHECK_OUT_MESSAGE, AUTO_CHECK_OUT_SNACK_MS);
+  }, []);
+
   const afterTodayLoaded = useCallback(
     (today: JsonObject) => {
       latestTodayRef.current = today;
       if (!hasOpenShift(logOf(today))) setShiftPromptDismissed(false);
       void _syncWorkEndReminder(today, reminder(), optionsRef.current.isOwner);
+      if (awaitingAutoCheckOutRef.current) {
+        noticeAutoCheckOut(today);
+        if (today.end_of_shift_prompt !== true) awaitingAutoCheckOutRef.current = false;
+      }
     },
-    [reminder],
+    [noticeAutoCheckOut, reminder],
   );
 
   const onTabSelected = useCallback((index: number) => {
@@ -134,6 +152,7 @@ export function useEndOfShift(options: EndOfShiftOptions): EndOfShift {
 
   const handleShiftDecisionExpired = useCallback(async () => {
     const userId = optionsRef.current.userId;
+    awaitingAutoCheckOutRef.current = true;
     try {
       await optionsRef.current.loadAttendanceState({ silent: true });
     } catch {
@@ -141,12 +160,8 @@ export function useEndOfShift(options: EndOfShiftOptions): EndOfShift {
       return;
     }
     if (!isMounted() || optionsRef.current.userId !== userId) return;
-    const key = autoCheckOutKey(logOf(latestTodayRef.current));
-    // One notice per automatic check-out, even if the prompt comes back and expires again.
-    if (key === null || autoNoticeShownRef.current === key) return;
-    autoNoticeShownRef.current = key;
-    optionsRef.current.showSnackBar(AUTO_CHECK_OUT_MESSAGE, AUTO_CHECK_OUT_SNACK_MS);
-  }, [isMounted]);
+    noticeAutoCheckOut(latestTodayRef.current);
+  }, [isMounted, noticeAutoCheckOut]);
 
   return {
     showEndOfShiftPrompt:
