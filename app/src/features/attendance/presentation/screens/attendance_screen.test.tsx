@@ -7,6 +7,7 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { fakeApi } from '@/test/http_fake';
 import { fakeIdentityPrompt } from '@/test/fake_identity_prompt';
+import { ltr } from '../../data/models/attendance_records';
 import { AttendanceScreen } from './attendance_screen';
 
 const NOW = Date.parse('2026-12-20T08:00:00Z'); // 11:00 AM in Riyadh
@@ -45,7 +46,7 @@ describe('today card', () => {
   test('header shows the weekday, the date and the schedule line', async () => {
     renderScreen({ log: null });
     expect(await screen.findByText('الأحد • 20 ديسمبر 2026')).toBeTruthy();
-    expect(screen.getByText('الدوام 8:00 AM — 4:00 PM • سماح 15 دقيقة')).toBeTruthy();
+    expect(screen.getByText(`الدوام ${ltr('8:00 AM')} — ${ltr('4:00 PM')} • سماح 15 دقيقة`)).toBeTruthy();
   });
 
   test.each([
@@ -175,7 +176,7 @@ describe('permission card', () => {
     await screen.findByTestId('attendance-permission-card');
     expect(cardTitle()).toHaveTextContent('أنت الآن في إذن');
     expect(screen.getByText('السبب: موعد')).toBeTruthy();
-    expect(screen.getByText('موعد الرجوع: 12:30 PM')).toBeTruthy();
+    expect(screen.getByText(`موعد الرجوع: ${ltr('12:30 PM')}`)).toBeTruthy();
     expect(screen.getByText('تقدر تسجّل رجوعك بدري. لازم بصمة الرجوع لاستكمال الشغل.')).toBeTruthy();
   });
 
@@ -224,7 +225,7 @@ describe('permission card', () => {
     expect(history.getByText('ساعة • بانتظار بصمة الرجوع')).toBeTruthy();
     expect(history.getByText('السبب: بنك')).toBeTruthy();
     expect(history.getByText('30 دقيقة • تم الرجوع')).toBeTruthy();
-    expect(history.getByText('بصمة الرجوع: 10:10 AM')).toBeTruthy();
+    expect(history.getByText(`بصمة الرجوع: ${ltr('10:10 AM')}`)).toBeTruthy();
     expect(history.getByText('لا بأس')).toBeTruthy();
     expect(history.getByText('ساعتان • on_hold')).toBeTruthy();
     expect(history.getAllByText(/السبب/)).toHaveLength(1);
@@ -253,7 +254,7 @@ describe('history', () => {
     const [late, absent, odd] = rows.map((row) => within(row));
     expect(late.getByText('17')).toBeTruthy();
     expect(late.getByText('الخميس، 17 ديسمبر')).toBeTruthy();
-    expect(late.getByText('8:20 AM → —')).toBeTruthy();
+    expect(late.getByText(ltr('8:20 AM → —'))).toBeTruthy();
     expect(late.getByText('⏱ 2 ساعات')).toBeTruthy();
     expect(late.getByText('إذن: 30 دقيقة')).toBeTruthy();
     expect(late.getByText('تأخير رجوع: 7 دقيقة')).toBeTruthy();
@@ -262,7 +263,7 @@ describe('history', () => {
     expect(absent.getByText('غائب')).toBeTruthy();
     expect(odd.getAllByText('—')).toHaveLength(2); // the badge and the missing status label
     expect(odd.getByText('yesterday')).toBeTruthy();
-    expect(odd.getByText('8:00 AM → 4:00 PM')).toBeTruthy();
+    expect(odd.getByText(ltr('8:00 AM → 4:00 PM'))).toBeTruthy();
     expect(odd.queryByText(/⏱/)).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import { FeatureControlCard } from '@/core/widgets/feature_control_card';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { withAlpha } from '@/core/widgets/tint';
-import { numberOf, parseWorkDate, shownText, textOf } from '../../data/models/attendance_records';
+import { ltr, numberOf, parseWorkDate, shownText, textOf } from '../../data/models/attendance_records';
 import { _AttendanceScreenState, type PermissionRequest } from '../cubit/attendance_screen_state';
 import { _buildTodayCard, type TodayCardActions } from './attendance_today_card';
 import { AttendanceColors as C, statusColor } from './attendance_colors';
@@ -70,7 +70,7 @@ export function AttendanceScreen({ active = true, onAttendanceChanged, identityP
       {_buildHeader(view.workSchedule)}
       {view.error !== null ? (
         <View style={styles.errorBox} testID="attendance-error">
-          <Text style={styles.errorText}>{view.error}</Text>
+          <Text style={[styles.errorText, { textAlign: 'center' }]}>{view.error}</Text>
           <Button mode="text" textColor={C.red} onPress={() => void holder._loadData()} testID="attendance-retry" labelStyle={styles.retryLabel}>
             إعادة المحاولة
           </Button>
@@ -162,7 +162,7 @@ function _buildHeader(workSchedule: JsonObject | null) {
           <View style={styles.scheduleRow} testID="attendance-schedule">
             <MaterialCommunityIcons name="clock-outline" size={16} color="#F0E7F4" />
             <Text style={styles.scheduleText}>
-              {`الدوام ${AppDateTimeFormatter.time(workSchedule.work_start_time)} — ${AppDateTimeFormatter.time(workSchedule.work_end_time)} • سماح ${numberOf(workSchedule.grace_minutes)} دقيقة`}
+              {`الدوام ${ltr(AppDateTimeFormatter.time(workSchedule.work_start_time))} — ${ltr(AppDateTimeFormatter.time(workSchedule.work_end_time))} • سماح ${numberOf(workSchedule.grace_minutes)} دقيقة`}
             </Text>
           </View>
         ) : undefined
@@ -193,7 +193,7 @@ export function _buildHistoryRow(record: JsonObject) {
   const times =
     record.check_in_at == null
       ? 'لم يُسجَّل'
-      : `${AppDateTimeFormatter.time(record.check_in_at)} → ${AppDateTimeFormatter.time(record.check_out_at)}`;
+      : ltr(`${AppDateTimeFormatter.time(record.check_in_at)} → ${AppDateTimeFormatter.time(record.check_out_at)}`);
   return (
     <GlassCard testID="attendance-history-row" padding={12}>
       <View style={styles.historyRow}>
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   scheduleText: { color: '#F0E7F4', fontFamily: AppFonts.semiBold, fontSize: 12 },
   errorBox: { alignItems: 'center', gap: 2 },
-  errorText: { color: C.red, fontFamily: AppFonts.bold, fontSize: 13, textAlign: 'center' },
+  errorText: { color: C.red, fontFamily: AppFonts.bold, fontSize: 13 },
   retryLabel: { fontFamily: AppFonts.bold },
   historySpinner: { paddingVertical: 24 },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

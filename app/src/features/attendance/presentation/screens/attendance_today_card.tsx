@@ -11,6 +11,7 @@ import {
   hasCheckedIn,
   hasCheckedOut,
   isPermissionOverdue,
+  ltr,
   numberOf,
   parseInstant,
   permissionStatusText,
@@ -72,17 +73,17 @@ export function _buildTodayCard(context: CardContext) {
           </View>
         ) : null}
         {permissionMinutes > 0 ? (
-          <Text style={[styles.lineText, styles.centred, { color: C.purple }]} testID="attendance-permission-deducted">
+          <Text style={[styles.lineText, { color: C.purple }]} testID="attendance-permission-deducted">
             {`وقت الإذن المخصوم: ${textOf(log?.permission_duration) ?? ''}`}
           </Text>
         ) : null}
         {overdueMinutes > 0 ? (
-          <Text style={[styles.lineText, styles.centred, { color: C.red }]} testID="attendance-return-late">
+          <Text style={[styles.lineText, centred, { color: C.red }]} testID="attendance-return-late">
             {`تأخير الرجوع: ${overdueMinutes} دقيقة — غير محتسب كحضور`}
           </Text>
         ) : null}
         {overtimeMinutes > 0 ? (
-          <Text style={[styles.lineText, styles.centred, { color: C.green }]} testID="attendance-overtime">
+          <Text style={[styles.lineText, { color: C.green }]} testID="attendance-overtime">
             {`وقت إضافي بعد الدوام: ${textOf(log?.overtime_duration) ?? ''}`}
           </Text>
         ) : null}
@@ -184,7 +185,7 @@ export function _buildActionButton({ view, actions, pulseScale }: CardContext) {
         onPress={actions.returnFromPermission}
         style={styles.fullWidth}
         contentStyle={styles.buttonContent}
-        labelStyle={[styles.buttonLabel, styles.centred]}
+        labelStyle={[styles.buttonLabel, centred]}
       >
         رجعت للشغل — بصمة الرجوع
       </Button>
@@ -270,7 +271,7 @@ export function _buildPermissionCard({ view, actions, now }: CardContext) {
         <>
           {expected !== null ? (
             <Text style={styles.permissionLine} testID="attendance-permission-return-at">
-              {`موعد الرجوع: ${AppDateTimeFormatter.time(permission.expected_return_at)}`}
+              {`موعد الرجوع: ${ltr(AppDateTimeFormatter.time(permission.expected_return_at))}`}
             </Text>
           ) : null}
           <Text style={[styles.permissionNote, overdue && { color: C.red }]}>
@@ -297,7 +298,7 @@ export function _buildPermissionHistory(permissions: JsonObject[]) {
             <Text style={styles.historyTitle}>{`${textOf(permission.duration_label) ?? ''} • ${permissionStatusText(permission.status)}`}</Text>
             {reason !== null && reason.trim() !== '' ? <Text style={styles.permissionNote}>{`السبب: ${reason}`}</Text> : null}
             {returnedAt !== null ? (
-              <Text style={[styles.permissionNote, { color: C.green }]}>{`بصمة الرجوع: ${AppDateTimeFormatter.time(permission.returned_at)}`}</Text>
+              <Text style={[styles.permissionNote, { color: C.green }]}>{`بصمة الرجوع: ${ltr(AppDateTimeFormatter.time(permission.returned_at))}`}</Text>
             ) : null}
             {comment !== null && comment.trim() !== '' ? <Text style={styles.permissionNote}>{comment}</Text> : null}
           </View>
@@ -306,6 +307,10 @@ export function _buildPermissionHistory(permissions: JsonObject[]) {
     </View>
   );
 }
+
+// Kept out of the style sheet: the web build's start alignment rule outranks sheet classes,
+// not inline styles.
+const centred = { textAlign: 'center' } as const;
 
 const styles = StyleSheet.create({
   cardSpinner: { paddingVertical: 32 },
@@ -321,7 +326,6 @@ const styles = StyleSheet.create({
   tintedRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8 },
   lineText: { fontFamily: AppFonts.bold, fontSize: 13 },
   flexText: { flex: 1 },
-  centred: { textAlign: 'center' },
   actionSpinner: { paddingVertical: 12 },
   fullWidth: { alignSelf: 'stretch', borderRadius: 10 },
   buttonContent: { minHeight: 50 },

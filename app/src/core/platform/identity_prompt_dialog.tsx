@@ -1,0 +1,32 @@
+import React, { useState } from 'react';
+import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
+
+/** The web build's stand-in for the system prompt: the reason, confirm and cancel. */
+export function PromptDialog({ reason, onDone }: { reason: string; onDone: (confirmed: boolean) => void }) {
+  const [visible, setVisible] = useState(true);
+  const finish = (confirmed: boolean) => {
+    if (!visible) return;
+    setVisible(false);
+    onDone(confirmed);
+  };
+  return (
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <Dialog visible={visible} onDismiss={() => finish(false)} testID="identity-prompt" style={{ backgroundColor: AppColors.surface }}>
+        <Dialog.Icon icon={() => <MaterialCommunityIcons name="fingerprint" size={40} color={AppColors.primary} />} />
+        <Dialog.Content>
+          <Text style={{ textAlign: 'center', fontFamily: AppFonts.bold, fontSize: 16 }}>{reason}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="identity-prompt-cancel" onPress={() => finish(false)}>
+            إلغاء
+          </Button>
+          <Button testID="identity-prompt-confirm" mode="contained" onPress={() => finish(true)}>
+            تأكيد
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,83 @@
+import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
+
+// Sunday 20 December 2026, a working day; Riyadh is UTC+3.
+const beforeStart = '2026-12-20T05:50:00Z'; // 8:50 AM
+const beforeEnd = '2026-12-20T13:50:00Z'; // 4:50 PM
+
+test('an employee checks in and out through the confirmation, and the day shows up', async ({ page, server }) => {
+  await server.setClock(beforeStart);
+  const requests = recordApiRequests(page);
+  await loginAs(page, 'employee');
+  const tab = page.getByTestId('bottom-nav-2');
+  await expect(tab).toContainText('1');
+  await tab.click();
+
+  // The button pulses without end, so it never holds still for the default stability check.
+  await page.getByTestId('attendance-check-in').click({ force: true });
+  const prompt = page.getByTestId('identity-prompt');
+  await expect(prompt).toContainText('أكد هويتك ببصمتك لتسجيل الحضور');
+  await page.getByTestId('identity-prompt-confirm').click();
+  await expect(page.getByTestId('attendance-snack-success')).toBeVisible();
+  await expect(page.getByTestId('timeline-check-in')).toContainText('8:50 AM');
+  await expect(page.getByTestId('attendance-status-row')).toContainText('حاضر');
+  await expect(page.getByTestId('attendance-history-row')).toHaveCount(1);
+
+  // Cancelling the prompt sends nothing and shows nothing.
+  await page.getByTestId('attendance-check-out').click();
+  await page.getByTestId('identity-prompt-cancel').click();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.getByTestId('attendance-check-out')).toBeVisible();
+  await expect(page.getByTestId('attendance-snack-error')).toHaveCount(0);
+  expect(requests.filter((r) => r.url.endsWith('/attendance/check-out'))).toHaveLength(0);
+
+  await server.setClock(beforeEnd);
+  await page.getByTestId('attendance-check-out').click();
+  await page.getByTestId('identity-prompt-confirm').click();
+  await expect(page.getByTestId('attendance-done')).toContainText('تم تسجيل الحضور والانصراف اليوم');
+  await expect(page.getByTestId('timeline-check-out')).toContainText('4:50 PM');
+  await expect(page.getByTestId('attendance-history-row')).toContainText('8:50 AM → 4:50 PM');
+
+  // The badge asked for a check-in; it is gone on the next start.
+  await page.reload();
+  await expect(page.getByTestId('bottom-nav-2')).toBeVisible();
+  await expect(page.getByTestId('bottom-nav-2')).not.toContainText(/\d/);
+});
+
+test('an employee asks for a permission, a manager approves it, and the return is recorded', async ({ page, server }) => {
+  await page.clock.install();
+  await page.clock.resume();
+  await server.setClock(beforeStart);
+  const employee = await server.apiLogin('employee');
+  expect((await server.api(employee.token, 'POST', '/attendance/check-in')).status).toBe(200);
+
+  await loginAs(page, 'employee');
+  await page.getByTestId('bottom-nav-2').click();
+  await page.getByTestId('attendance-request-permission').click();
+  await page.getByTestId('permission-hours').fill('1.5');
+  await page.getByTestId('permission-reason').fill('موعد في المستشفى');
+  await page.getByTestId('permission-submit').click();
+  await expect(page.getByTestId('attendance-permission-title')).toHaveText('طلب الإذن بانتظار موافقة المدير');
+
+  const today = await server.api(employee.token, 'GET', '/attendance/today');
+  const pending = today.body.log.pending_permission;
+  expect(pending.hours).toBe(1.5);
+  const manager = await server.apiLogin('manager');
+  const review = await server.api(manager.token, 'POST', `/admin/attendance-permissions/${pending.id}/review`, { status: 'approved' });
+  expect(review.status).toBe(200);
+
+  // The screen's silent reload brings the approval.
+  await page.clock.fastForward(30_000);
+  await expect(page.getByTestId('attendance-permission-title')).toHaveText('أنت الآن في إذن');
+  await expect(page.getByTestId('attendance-check-out')).toHaveCount(0);
+
+  await page.getByTestId('attendance-return').click();
+  await expect(page.getByTestId('identity-prompt')).toContainText('أكد هويتك لتسجيل الرجوع من الإذن واستكمال العمل');
+  await page.getByTestId('identity-prompt-confirm').click();
+  await expect(page.getByTestId('attendance-snack-success')).toBeVisible();
+  await expect(page.getByTestId('attendance-permission-card')).toHaveCount(0);
+  await expect(page.getByTestId('attendance-check-out')).toBeVisible();
+  const history = page.getByTestId('attendance-permission-history');
+  await expect(history).toContainText('أذونات اليوم');
+  await expect(history).toContainText('تم الرجوع');
+  await expect(history).toContainText('بصمة الرجوع:');
+});
