@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/preserve-manual-memoization -- the callbacks are kept stable by hand, for the timer and listeners set up once */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
@@ -213,6 +214,8 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   }, [cancelAttendanceTimer, client, isMounted, loadAttendanceState, loadNavigationCounts, push]);
 
   useEffect(() => {
+    // Setting the session up is what this effect is for; it runs once per screen.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadSession();
     let previous = deps.appState.currentState;
     const subscription = deps.appState.addEventListener('change', (next) => {
