@@ -7,7 +7,22 @@ const css = `
 html, body { background: #F5F2F7; }
 `;
 
+/**
+ * Components written for a mirrored native layout say textAlign 'left' for "start" (Paper's Text does);
+ * native right to left flips it, the browser does not. Rules the style sheet inserts are rewritten so.
+ */
+function alignLeftAsStart(): void {
+  const proto = CSSStyleSheet.prototype as CSSStyleSheet & { __rtlPatched?: boolean };
+  if (proto.__rtlPatched) return;
+  proto.__rtlPatched = true;
+  const insert = proto.insertRule;
+  proto.insertRule = function insertRule(rule: string, index?: number) {
+    return insert.call(this, rule.replace(/text-align:\s*left/g, 'text-align:start'), index);
+  };
+}
+
 export function setUpRightToLeft(): void {
+  if (typeof CSSStyleSheet !== 'undefined') alignLeftAsStart();
   if (typeof document !== 'undefined') {
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'ar-SA';
