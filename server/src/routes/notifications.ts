@@ -158,8 +158,8 @@ function seedNotifications(db: Database.Database, clock: Clock): void {
   }
 
   add('employee', 1, {
-    title: 'تمت الموافقة على الاستئذان',
-    body: 'وافق مديرك على استئذانك لمدة ساعة اليوم.',
+    title: 'تمت الموافقة على إذنك',
+    body: 'وافق مديرك على إذنك لمدة ساعة اليوم.',
     category: 'attendance',
     type: 'attendance_permission_approved',
     actionRoute: 'attendance',
@@ -175,8 +175,8 @@ function seedNotifications(db: Database.Database, clock: Clock): void {
     data: { work_date: day(3) },
   });
   add('employee', 20, {
-    title: 'تسجيل انصراف تلقائي',
-    body: 'سجّل النظام انصرافك تلقائيًا عند نهاية الدوام لأنك لم تسجل الانصراف.',
+    title: 'تم اعتماد نهاية الدوام تلقائيًا',
+    body: 'لم يصل قرارك خلال مهلة نهاية الدوام، فاعتُمد موعد نهاية الدوام وقتًا للانصراف.',
     category: 'attendance',
     type: 'attendance_auto_checkout',
     actionRoute: 'attendance',
@@ -190,16 +190,16 @@ function seedNotifications(db: Database.Database, clock: Clock): void {
     actionRoute: 'leave',
   }, true);
   add('employee2', 2, {
-    title: 'تم رفض الاستئذان',
-    body: 'رفض مديرك طلب الاستئذان لهذا اليوم.',
+    title: 'تم رفض طلب الإذن',
+    body: 'رُفض طلب إذنك لمدة ساعة.',
     category: 'attendance',
     type: 'attendance_permission_rejected',
     actionRoute: 'attendance',
     data: { work_date: day(2) },
   });
   add('manager', 2, {
-    title: 'طلب استئذان جديد',
-    body: 'طلب أحمد الزهراني استئذانًا لمدة ساعة اليوم.',
+    title: 'طلب إذن جديد',
+    body: 'أحمد الزهراني يطلب إذنًا لمدة ساعة: مراجعة طبية.',
     category: 'attendance',
     type: 'attendance_permission_requested',
     actionRoute: 'attendance',
