@@ -34,7 +34,7 @@ interface RouteRow {
 const isTrue = (value: unknown) => value === true || value === 'true';
 const textOf = (value: unknown) => (value === null || value === undefined ? null : String(value));
 
-function extraData(value: unknown): JsonObject {
+function _extraData(value: unknown): JsonObject {
   if (isJsonObject(value)) return { ...value };
   if (typeof value === 'string' && value.trim() !== '') {
     try {
@@ -54,7 +54,7 @@ function decimalInteger(text: string | null): number | null {
 }
 
 export function readNotificationPayload(payload: JsonObject, user: JsonObject | null = currentUser()): NotificationTarget {
-  const extra = extraData(payload.data);
+  const extra = _extraData(payload.data);
   const id = decimalInteger(textOf(extra.action_id ?? payload.notifiable_id));
   const dateText = textOf(extra.work_date ?? payload.created_at);
   const reviewer = isTrue(extra.for_reviewer) || (canReview(user) && isTrue(payload.action_required));

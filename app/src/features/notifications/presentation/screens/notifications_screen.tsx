@@ -16,8 +16,8 @@ import { NotificationRepository } from '../../data/repositories/notification_rep
 import { NotificationService } from '../../data/services/notification_service';
 import { NotificationsCubit } from '../cubit/notifications_cubit';
 import { NotificationsStatus, type NotificationsState } from '../cubit/notifications_state';
-import { NotificationCard } from '../widgets/notification_card';
-import { groupNotifications } from '../widgets/notification_day_groups';
+import { _NotificationCard } from '../widgets/notification_card';
+import { _groupedNotifications } from '../widgets/notification_day_groups';
 import type { NotificationFilterSelection } from './notification_filters_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Notifications'>;
@@ -31,10 +31,10 @@ export function NotificationsScreen({ navigation }: Props) {
     void cubit.load();
     return () => cubit.close();
   }, [cubit]);
-  return <NotificationsView cubit={cubit} navigation={navigation} />;
+  return <_NotificationsView cubit={cubit} navigation={navigation} />;
 }
 
-function FilterAction({ active, onPress }: { active: boolean; onPress: () => void }) {
+function _FilterAction({ active, onPress }: { active: boolean; onPress: () => void }) {
   return (
     <View>
       <IconButton
@@ -49,7 +49,7 @@ function FilterAction({ active, onPress }: { active: boolean; onPress: () => voi
   );
 }
 
-function DayHeader({ label, count }: { label: string; count: number }) {
+function _DayHeader({ label, count }: { label: string; count: number }) {
   return (
     <View style={styles.dayHeader}>
       <MaterialCommunityIcons name="calendar-blank-outline" size={16} color={AppColors.primary} />
@@ -59,7 +59,7 @@ function DayHeader({ label, count }: { label: string; count: number }) {
   );
 }
 
-function NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; navigation: Props['navigation'] }) {
+function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; navigation: Props['navigation'] }) {
   const state = useCubitState(cubit);
   const isMounted = useIsMounted();
   const [snack, setSnack] = useState<string | null>(null);
@@ -94,7 +94,7 @@ function NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; n
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.actions}>
-          <FilterAction active={state.hasActiveFilter} onPress={() => void openFilters()} />
+          <_FilterAction active={state.hasActiveFilter} onPress={() => void openFilters()} />
           <IconButton
             icon="check-all"
             iconColor={AppColors.primary}
@@ -150,7 +150,7 @@ interface BodyProps {
 function Body({ state, onReload, onOpen, onDismiss }: BodyProps) {
   const rows = useMemo<Row[]>(
     () =>
-      groupNotifications(state.notifications, new Date()).flatMap((group) => [
+      _groupedNotifications(state.notifications, new Date()).flatMap((group) => [
         { kind: 'day' as const, key: `day-${group.key}`, label: group.label, count: group.items.length },
         ...group.items.map((n) => ({ kind: 'card' as const, key: `notification-${n.id}`, notification: n })),
       ]),
@@ -159,9 +159,9 @@ function Body({ state, onReload, onOpen, onDismiss }: BodyProps) {
   const renderItem = useCallback(
     ({ item }: { item: Row }) =>
       item.kind === 'day' ? (
-        <DayHeader label={item.label} count={item.count} />
+        <_DayHeader label={item.label} count={item.count} />
       ) : (
-        <NotificationCard notification={item.notification} onOpen={onOpen} onDismiss={onDismiss} />
+        <_NotificationCard notification={item.notification} onOpen={onOpen} onDismiss={onDismiss} />
       ),
     [onOpen, onDismiss],
   );

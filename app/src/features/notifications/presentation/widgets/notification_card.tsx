@@ -29,7 +29,7 @@ function DismissBackground() {
 }
 
 /** One card of the centre; swiped from end to start it asks to be dismissed. */
-export const NotificationCard = memo(function NotificationCard({ notification, onOpen, onDismiss }: Props) {
+export const _NotificationCard = memo(function _NotificationCard({ notification, onOpen, onDismiss }: Props) {
   const look = categoryLook(notification.category);
   const unread = !notification.isRead;
   const time = AppDateTimeFormatter.time(notification.createdAt, { fallback: '' });

@@ -38,7 +38,7 @@ export function dayLabel(key: string, now: Date): string {
 }
 
 /** Groups in the order their day first occurs; the backend's order decides the order of days. */
-export function groupNotifications(list: readonly AppNotification[], now: Date): DayGroup[] {
+export function _groupedNotifications(list: readonly AppNotification[], now: Date): DayGroup[] {
   const groups = new Map<string, AppNotification[]>();
   for (const notification of list) {
     const key = dayKey(notification.createdAt);
