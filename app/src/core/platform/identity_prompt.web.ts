@@ -10,6 +10,7 @@ interface Root {
   unmount(): void;
 }
 // react-dom ships without type declarations here; only this one function is used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 let open = false;
@@ -27,6 +28,8 @@ const identityPrompt = {
     if (open) return Promise.resolve(false);
     open = true;
     const container = document.createElement('div');
+    // Above the whole app, like the system prompt; gone again once answered.
+    container.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;z-index:2000;';
     document.body.appendChild(container);
     const root = createRoot(container);
     return new Promise<boolean>((resolve) => {

@@ -40,6 +40,8 @@ export interface AttendanceScreenView {
   /** A pull-to-refresh is running. */
   refreshing: boolean;
   snack: AttendanceSnack | null;
+  /** Device time of this state; the permission card measures overdue against it. */
+  builtAt: number;
 }
 
 export interface AppLifecycle {
@@ -68,6 +70,7 @@ const initialView: AttendanceScreenView = {
   pulsing: false,
   refreshing: false,
   snack: null,
+  builtAt: 0,
 };
 
 /**
@@ -75,7 +78,7 @@ const initialView: AttendanceScreenView = {
  * timer tick or lifecycle change touches it.
  */
 export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
-  onAttendanceChanged: (() => void) | undefined;
+  private readonly onAttendanceChanged: (() => void) | undefined;
   private readonly prompt: IdentityPrompt;
   private readonly openRequestForm: () => Promise<PermissionRequest | undefined>;
   private readonly lifecycle: AppLifecycle;
@@ -90,7 +93,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   private snackSeq = 0;
 
   constructor(deps: AttendanceScreenDeps) {
-    super(initialView);
+    super({ ...initialView, builtAt: (deps.now ?? Date.now)() });
     this.prompt = deps.prompt;
     this.openRequestForm = deps.openRequestForm;
     this.lifecycle = deps.lifecycle ?? AppState;
@@ -103,7 +106,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   }
 
   private set(patch: Partial<AttendanceScreenView>): void {
-    this.emit({ ...this.state, ...patch });
+    this.emit({ ...this.state, ...patch, builtAt: this.now() });
   }
 
   get _hasCheckedIn(): boolean {

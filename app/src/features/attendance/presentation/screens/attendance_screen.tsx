@@ -38,15 +38,19 @@ const openRequestFormPage = () => openPage<'AttendancePermissionRequest', Permis
 
 /** The employee's own attendance: today, the actions, work-day permissions and past days. */
 export function AttendanceScreen({ active = true, onAttendanceChanged, identityPrompt, openRequestForm }: AttendanceScreenProps) {
+  // The latest callback, read when an action completes rather than the one of the first render.
+  const changed = useRef(onAttendanceChanged);
+  useEffect(() => {
+    changed.current = onAttendanceChanged;
+  });
   const [holder] = useState(
     () =>
       new _AttendanceScreenState({
         prompt: identityPrompt ?? defaultIdentityPrompt,
         openRequestForm: openRequestForm ?? openRequestFormPage,
-        onAttendanceChanged,
+        onAttendanceChanged: () => changed.current?.(),
       }),
   );
-  holder.onAttendanceChanged = onAttendanceChanged;
   const view = useCubitState(holder);
   const pulseScale = usePulse(view.pulsing && active);
 
@@ -76,7 +80,7 @@ export function AttendanceScreen({ active = true, onAttendanceChanged, identityP
           </Button>
         </View>
       ) : null}
-      {_buildTodayCard({ view, actions, pulseScale, now: Date.now() })}
+      {_buildTodayCard({ view, actions, pulseScale, now: view.builtAt })}
       <SectionHeader title="سجل الحضور" subtitle="تفاصيل أيام العمل السابقة" />
     </View>
   );

@@ -41,6 +41,11 @@ export function _validateReason(text: string): string | null {
 }
 
 const startSide = Platform.OS === 'web' ? 'right' : 'left';
+const endSide = Platform.OS === 'web' ? 'left' : 'right';
+// On the web build the floating label is moved to the right edge by a style rule; an invisible
+// adornment on the other side gives it the room the visible icon takes.
+const labelSpacer = <TextInput.Icon icon="clock-outline" color="transparent" accessibilityElementsHidden importantForAccessibility="no" />;
+const webSpacer = Platform.OS === 'web' ? { [endSide]: labelSpacer } : null;
 
 /** The request form; hands back `hours` and the trimmed `reason`, or nothing when left with back. */
 export function _PermissionRequestScreen({ route }: { route: { params?: { resultId?: string } } }) {
@@ -73,6 +78,7 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           autoFocus
           error={!!errors.hours}
           {...{ [startSide]: <TextInput.Icon icon="clock-outline" color={AppColors.secondaryText} /> }}
+          {...webSpacer}
         />
         {errors.hours ? (
           <HelperText type="error" visible testID="permission-hours-error" style={styles.helper}>
@@ -91,6 +97,7 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           style={styles.reason}
           error={!!errors.reason}
           {...{ [startSide]: <TextInput.Icon icon="note-text-outline" color={AppColors.secondaryText} /> }}
+          {...webSpacer}
         />
         {errors.reason ? (
           <HelperText type="error" visible testID="permission-reason-error" style={styles.helper}>
