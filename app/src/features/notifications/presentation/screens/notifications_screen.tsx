@@ -220,6 +220,6 @@ const styles = StyleSheet.create({
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 18, paddingTop: 12, paddingBottom: 8 },
   dayLabel: { flex: 1, color: AppColors.primary, fontFamily: AppFonts.extraBold, fontSize: 13 },
   dayCount: { color: AppColors.secondaryText, fontFamily: AppFonts.semiBold, fontSize: 11 },
-  emptyPage: { flexGrow: 1 },
+  emptyPage: { paddingBottom: 24 },
   emptySpace: { height: 140 },
 });
