@@ -50,12 +50,12 @@ describe('identity prompt on the device', () => {
     );
   });
 
-  test.each(['user_cancel', 'authentication_failed', 'app_cancel'])('%s is a refusal', async (error) => {
+  test.each(['user_cancel', 'authentication_failed', 'app_cancel', 'lockout', 'lockout_permanent', 'unknown'])('%s is a refusal', async (error) => {
     auth.authenticateAsync.mockResolvedValue({ success: false, error } as LocalAuthentication.LocalAuthenticationResult);
     expect(await identityPrompt.authenticate('x')).toBe(false);
   });
 
-  test.each(['not_enrolled', 'passcode_not_set', 'not_available', 'lockout', 'unknown'])('%s means the prompt could not run', async (error) => {
+  test.each(['not_enrolled', 'passcode_not_set', 'not_available'])('%s means the prompt could not run', async (error) => {
     auth.authenticateAsync.mockResolvedValue({ success: false, error } as LocalAuthentication.LocalAuthenticationResult);
     await expect(identityPrompt.authenticate('x')).rejects.toThrow();
   });

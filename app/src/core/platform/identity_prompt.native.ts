@@ -2,8 +2,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import type { IdentityPrompt } from './identity_prompt';
 
-// Results that mean "the user was not confirmed"; every other error means the prompt could not run.
-const declined = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'authentication_failed', 'user_fallback']);
+// Errors that mean the device cannot show a prompt at all. Every other failure, a lockout after
+// failed attempts included, means the user was not confirmed: otherwise failing on purpose until
+// the sensor locks would let an attendance action through unconfirmed.
+const cannotRun = new Set(['not_available', 'not_enrolled', 'passcode_not_set', 'not_interactive', 'invalid_context']);
 const MAX_RESUMES = 3;
 
 function whenActive(): Promise<void> {
@@ -54,8 +56,8 @@ const identityPrompt = {
         await whenActive();
         continue;
       }
-      if (declined.has(result.error)) return false;
-      throw new Error(`identity prompt failed: ${result.error}`);
+      if (cannotRun.has(result.error)) throw new Error(`identity prompt cannot run: ${result.error}`);
+      return false;
     }
   },
 } satisfies IdentityPrompt;
