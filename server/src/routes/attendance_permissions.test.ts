@@ -1,17 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { testServer } from '../test/helpers.ts';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-async function as(server: Server, username: string) {
-  const { headers, user } = await server.login(username);
-  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
-    const res = await server.app.inject({ method, url: `/api${path}`, headers, payload: payload as object });
-    return { status: res.statusCode, body: res.json() };
-  };
-  return { user: user as { id: number }, call };
-}
+import { as, testServer, type TestServer as Server } from '../test/helpers.ts';
 
 const MIN = 60_000;
 // A Sunday, 09:00 in Riyadh.

@@ -1,17 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { testServer } from '../test/helpers.ts';
-
-type Server = Awaited<ReturnType<typeof testServer>>;
-
-async function as(server: Server, username: string) {
-  const { headers, user } = await server.login(username);
-  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
-    const res = await server.app.inject({ method, url: `/api${path}`, headers, payload: payload as object });
-    return { status: res.statusCode, body: res.json() };
-  };
-  return { user: user as { id: number }, call };
-}
+import { as, testServer, type TestServer as Server } from '../test/helpers.ts';
 
 // Sunday 2026-12-20 in Riyadh (UTC+3): the shift runs 09:00-17:00, i.e. 06:00Z-14:00Z.
 const at = (server: Server, local: string) => server.clock.freeze(new Date(`2026-12-20T${local}+03:00`));

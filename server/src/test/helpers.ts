@@ -14,3 +14,15 @@ export async function testServer(start = new Date('2026-12-20T06:00:00Z')) {
   };
   return { app, deps, clock, login };
 }
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>;
+
+/** Logs a demo user in and returns a caller that speaks JSON as that user. */
+export async function as(server: TestServer, username: string) {
+  const { headers, user } = await server.login(username);
+  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
+    const res = await server.app.inject({ method, url: `/api${path}`, headers, payload: payload as object });
+    return { status: res.statusCode, body: res.json() };
+  };
+  return { user: user as { id: number }, call };
+}
