@@ -1,6 +1,6 @@
 import type {
   LocalNotification,
-  NotificationChannelSpec,
+  NotificationChannelConfig,
   PermissionAnswer,
   PushMessage,
   PushPlatform,
@@ -22,7 +22,7 @@ export class FakePushPlatform implements PushPlatform {
   initializeCalls = 0;
   permissionRequests = 0;
   tokenRequests = 0;
-  channels: NotificationChannelSpec[] = [];
+  channels: NotificationChannelConfig[] = [];
   shown: LocalNotification[] = [];
   /** Pending scheduled notifications by id. */
   scheduled = new Map<string, { notification: LocalNotification; at: Date }>();
@@ -40,7 +40,7 @@ export class FakePushPlatform implements PushPlatform {
   async initializeLocal(onTap: (payload: string | null) => void): Promise<void> {
     this.tap = onTap;
   }
-  async createChannels(channels: readonly NotificationChannelSpec[]): Promise<void> {
+  async createChannels(channels: readonly NotificationChannelConfig[]): Promise<void> {
     this.channels = [...channels];
   }
   async suppressForegroundPresentation(): Promise<void> {}

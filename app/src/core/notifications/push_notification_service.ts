@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { Cubit } from '@/core/state/cubit';
 import defaultPlatform, {
   type LocalNotification,
-  type NotificationChannelSpec,
+  type NotificationChannelConfig,
   type PushMessage,
   type PushPlatform,
   type Unsubscribe,
@@ -27,7 +27,7 @@ export const TOKEN_WAIT_MS = 15_000;
 
 const GENERAL_DESCRIPTION = 'طلبات ومهام وحضور وإعلانات النظام';
 
-export const AttendanceAlarmChannel: NotificationChannelSpec = {
+export const AttendanceAlarmChannel: NotificationChannelConfig = {
   id: 'erp_attendance_alarm',
   name: 'تنبيهات نهاية الدوام',
   description: 'تنبيه إنهاء الدوام أو الاستمرار في العمل',
@@ -38,7 +38,7 @@ export const AttendanceAlarmChannel: NotificationChannelSpec = {
   badge: true,
 };
 
-export const GeneralChannel: NotificationChannelSpec = {
+export const GeneralChannel: NotificationChannelConfig = {
   id: 'erp_general',
   name: 'إشعارات ERP Zelvan',
   description: GENERAL_DESCRIPTION,
@@ -49,7 +49,7 @@ export const GeneralChannel: NotificationChannelSpec = {
   badge: true,
 };
 
-export const SilentChannel: NotificationChannelSpec = {
+export const SilentChannel: NotificationChannelConfig = {
   id: 'erp_silent',
   name: 'إشعارات ERP Zelvan الصامتة',
   description: 'إشعارات بدون صوت حسب تفضيلات المستخدم',

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import type { NotificationChannelSpec, PushMessage, PushPlatform } from './push_platform';
+import type { NotificationChannelConfig, PushMessage, PushPlatform } from './push_platform';
 
 const PAYLOAD_KEY = 'payload';
 
@@ -44,7 +44,7 @@ function responseKey(response: Notifications.NotificationResponse): string {
   return `${response.notification.request.identifier}@${response.notification.date}`;
 }
 
-const importanceOf = (level: NotificationChannelSpec['importance']) =>
+const importanceOf = (level: NotificationChannelConfig['importance']) =>
   level === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH;
 
 let tapSubscription: { remove(): void } | null = null;

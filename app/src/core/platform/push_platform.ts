@@ -9,7 +9,7 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelConfig {
   id: string;
   name: string;
   description: string;
@@ -25,7 +25,7 @@ export interface LocalNotification {
   id: string;
   title: string;
   body: string;
-  channel: NotificationChannelSpec;
+  channel: NotificationChannelConfig;
   priority: 'high' | 'max';
   sound: boolean;
   vibration: boolean;
@@ -43,7 +43,7 @@ export interface PushPlatform {
   initializePush(options: PushOptions): Promise<void>;
   /** Starts local notifications; `onTap` receives the payload text of a tapped local notification. */
   initializeLocal(onTap: (payload: string | null) => void): Promise<void>;
-  createChannels(channels: readonly NotificationChannelSpec[]): Promise<void>;
+  createChannels(channels: readonly NotificationChannelConfig[]): Promise<void>;
   /** Pushes arriving in the foreground are not presented by the system (badge only). */
   suppressForegroundPresentation(): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
