@@ -1,7 +1,7 @@
 import {
   _syncWorkEndReminder,
   formatRemaining,
-  parseIsoDateTime,
+  parseShiftInstant,
   shouldShowEndOfShiftPrompt,
   type WorkEndReminder,
 } from './end_of_shift_logic';
@@ -20,7 +20,7 @@ describe('formatRemaining', () => {
   });
 });
 
-describe('parseIsoDateTime', () => {
+describe('parseShiftInstant', () => {
   test.each([
     ['2026-12-19T14:00:00.000Z', Date.UTC(2026, 11, 19, 14)],
     ['2026-12-19T17:00:00+03:00', Date.UTC(2026, 11, 19, 14)],
@@ -30,7 +30,7 @@ describe('parseIsoDateTime', () => {
     [null, null],
     [1766152800000, null],
   ])('%p', (value, expected) => {
-    expect(parseIsoDateTime(value)?.getTime() ?? null).toBe(expected);
+    expect(parseShiftInstant(value)?.getTime() ?? null).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/network/json';
+import { parseIsoDateTime } from '@/core/formatters/app_date_time_formatter';
 
 export const CONTINUE_WORK_PATH = '/attendance/continue-work';
 export const CONTINUE_WORK_DEFAULT_MESSAGE = 'تم استمرار العمل.';
@@ -22,13 +23,11 @@ export function hasOpenShift(log: JsonObject | null): boolean {
   return log !== null && log.check_in_at != null && log.check_out_at == null;
 }
 
-// ISO 8601 with a time part only: a bare date or free text must not become a deadline.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+// A time part is required: a bare date or free text must not become a deadline.
+const HAS_TIME = /^\s*\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
 
-export function parseIsoDateTime(value: unknown): Date | null {
-  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value.trim())) return null;
-  const date = new Date(value.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
+export function parseShiftInstant(value: unknown): Date | null {
+  return typeof value === 'string' && HAS_TIME.test(value) ? parseIsoDateTime(value) : null;
 }
 
 export function shouldShowEndOfShiftPrompt(
@@ -40,7 +39,7 @@ export function shouldShowEndOfShiftPrompt(
 }
 
 export function shiftDecisionDeadline(today: JsonObject | null | undefined): Date | null {
-  return parseIsoDateTime(today?.shift_decision_deadline_at);
+  return parseShiftInstant(today?.shift_decision_deadline_at);
 }
 
 /** Milliseconds left until the deadline; zero without a deadline or once it has passed. */
@@ -64,7 +63,7 @@ export function _syncWorkEndReminder(
   isOwner = false,
 ): Promise<void> {
   const log = logOf(today);
-  const scheduledEnd = parseIsoDateTime(today?.scheduled_end_at);
+  const scheduledEnd = parseShiftInstant(today?.scheduled_end_at);
   const run =
     !isOwner && hasOpenShift(log) && scheduledEnd !== null
       ? reminder.scheduleWorkEndReminder(scheduledEnd, log?.work_date == null ? '' : String(log.work_date))
