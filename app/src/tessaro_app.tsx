@@ -11,14 +11,13 @@ import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
+import { APP_TITLE } from '@/core/app_title';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { onNavigationStateChange } from '@/core/navigation/open_page';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { SessionProviders } from '@/core/session/session_context';
 import { SessionGate } from './session_gate';
 import { appPages } from './app_pages';
-
-export const APP_TITLE = 'ERP Zelvan';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
+import type { FeatureAction } from './feature_destinations';
 import { AttendanceScreen } from '@/features/attendance/presentation/screens/attendance_screen';
 
 /*
@@ -43,15 +44,8 @@ export interface PageTarget {
   params?: Record<string, unknown>;
 }
 
-export type FeaturePageKey =
-  | 'profile'
-  | 'chat'
-  | 'attendanceCorrections'
-  | 'archive'
-  | 'notifications'
-  | 'newAnnouncement'
-  | 'payroll'
-  | 'settings';
+/** Tiles that open a page of their own; the three team tiles open the shared team page. */
+export type FeaturePageKey = Exclude<FeatureAction, 'teamTasks' | 'teamRequests' | 'teamAttendance'>;
 
 export type FeaturePages = Partial<Record<FeaturePageKey, (context: { canReview: boolean }) => PageTarget>>;
 

@@ -4,6 +4,7 @@ import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-nat
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { APP_TITLE } from '@/core/app_title';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { openPage as pushPage } from '@/core/navigation/open_page';
@@ -26,7 +27,6 @@ import { _MoreFeaturesPage } from '../widgets/more_features_page';
 import { _NotificationAction } from '../widgets/notification_action';
 import type { TeamPageBody } from './team_page';
 
-const APP_TITLE = 'ERP Zelvan';
 export const TODAY_PATH = '/attendance/today';
 export const LOGOUT_PATH = '/auth/logout';
 export const ATTENDANCE_RELOAD_MS = 30_000;
@@ -264,8 +264,8 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   const openTeamTasks = useCallback(() => openTeamPage('مهام الفريق واعتماد الإنجاز', 'allTasks'), [openTeamPage]);
 
   const _clearPrivateCache = useCallback(
-    (id: unknown) => {
-      if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
+    (id: number | null) => {
+      if (id === null) return;
       void deps.privateCache.clear(id).catch(ignore);
     },
     [deps],
@@ -276,7 +276,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
     loggingOut.current = true;
     setLoading(true);
     await push.cancelWorkEndReminder().catch(ignore);
-    const id = client.user?.id;
+    const id = userIdOf(client.user);
     try {
       await client.post(LOGOUT_PATH, { device_token: push.currentToken ?? null });
     } catch {
