@@ -6,6 +6,7 @@ import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter'
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import type { IconName } from './tint';
+import { leftToRightLine } from '@/core/formatters/bidi';
 
 interface ActionLook {
   label: string;
@@ -28,14 +29,6 @@ const actions: Record<string, ActionLook> = {
 export function timelineActionLook(action: string): ActionLook {
   const known = Object.prototype.hasOwnProperty.call(actions, action) ? actions[action] : undefined;
   return known ?? { label: action, color: '#542476', icon: 'pin-outline' };
-}
-
-/**
- * Reads left to right inside the RTL card: an LTR isolate, and a left-to-right mark after each
- * Arabic word so that the year after the month name is not pulled into a right-to-left run.
- */
-export function leftToRight(text: string): string {
-  return `\u2066${text.replace(/[\u0600-\u06FF]+/g, '$&\u200E')}\u2069`;
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
@@ -85,7 +78,7 @@ function TimelineRow({ entry, isLast, index }: { entry: JsonObject; isLast: bool
         <Text style={styles.title}>{`${look.label} بواسطة ${actor}`}</Text>
         {when !== '' ? (
           <Text style={styles.date} testID={`timeline-date-${index}`}>
-            {leftToRight(when)}
+            {leftToRightLine(when)}
           </Text>
         ) : null}
         <Text style={styles.comment}>{comment}</Text>

@@ -79,11 +79,3 @@ export function permissionStatusText(status: unknown): string {
   const text = textOf(status) ?? '';
   return Object.prototype.hasOwnProperty.call(permissionStatusTexts, text) ? permissionStatusTexts[text] : text;
 }
-
-/**
- * A left-to-right isolate: a clock time such as "9:00 AM" inside an Arabic line would otherwise
- * have its digits and its AM/PM drawn in the wrong order.
- */
-export function ltr(text: string): string {
-  return `\u2066${text}\u2069`;
-}

@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { fakeApi } from '@/test/http_fake';
 import { fakeIdentityPrompt } from '@/test/fake_identity_prompt';
-import { ltr } from '../../data/models/attendance_records';
+import { ltr } from '@/core/formatters/bidi';
 import { AttendanceScreen } from './attendance_screen';
 
 const NOW = Date.parse('2026-12-20T08:00:00Z'); // 11:00 AM in Riyadh

@@ -11,7 +11,6 @@ import {
   hasCheckedIn,
   hasCheckedOut,
   isPermissionOverdue,
-  ltr,
   numberOf,
   parseInstant,
   permissionStatusText,
@@ -20,6 +19,7 @@ import {
   textOf,
   todayWorkedTime,
 } from '../../data/models/attendance_records';
+import { ltr } from '@/core/formatters/bidi';
 import type { AttendanceScreenView } from '../cubit/attendance_screen_state';
 import { AttendanceColors as C } from './attendance_colors';
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
+import { isolateClockTimes } from '@/core/formatters/bidi';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from '@/core/widgets/glass_card';
@@ -11,7 +12,6 @@ import { GlassCard } from '@/core/widgets/glass_card';
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationDetails'>;
 
 // Inside Arabic text the bidi rules would reorder "1:30 AM"; an isolate keeps it as written.
-const isolateClock = (text: string) => text.replace(/\d{1,2}:\d{2} [AP]M/g, (clock) => `\u2066${clock}\u2069`);
 
 const textOf = (value: unknown) => (value === null || value === undefined ? null : String(value));
 
@@ -26,7 +26,7 @@ export function NotificationDetailsScreen({ route }: Props) {
           <MaterialCommunityIcons name="bell-ring-outline" size={30} color={AppColors.primary} />
           <Text style={styles.title}>{textOf(data.title) ?? 'إشعار'}</Text>
           <Text style={styles.body}>{textOf(data.body) ?? ''}</Text>
-          {createdAt !== null && createdAt !== undefined ? <Text style={styles.time}>{isolateClock(AppDateTimeFormatter.dateTime(createdAt))}</Text> : null}
+          {createdAt !== null && createdAt !== undefined ? <Text style={styles.time}>{isolateClockTimes(AppDateTimeFormatter.dateTime(createdAt))}</Text> : null}
         </View>
       </GlassCard>
     </ScrollView>
