@@ -220,17 +220,23 @@ export function checkIn(deps: AttendanceDeps, user: UserRow) {
   return { log: buildLog(db, row, ctx.now), message };
 }
 
+/** Today's shift while it is still open, or a 422 saying why it is not. */
+function openShiftOrRefuse(db: Database.Database, userId: number, ctx: DayContext, notCheckedIn: string): LogRow {
+  const current = currentLogRow(db, userId, ctx);
+  if (!current) throw invalid(notCheckedIn);
+  if (current.check_out_source === 'auto_no_response') {
+    throw invalid('انتهت مهلة القرار وتم اعتماد نهاية الدوام كوقت الانصراف.');
+  }
+  if (current.check_out_at) throw invalid('سجّلت انصرافك اليوم بالفعل.');
+  return current;
+}
+
 export function checkOut(deps: AttendanceDeps, user: UserRow) {
   requireAttendance(user);
   settleShifts(deps, user.id);
   const { db } = deps;
   const ctx = dayContext(deps);
-  const current = currentLogRow(db, user.id, ctx);
-  if (!current) throw invalid('لم تسجّل حضورك اليوم بعد؛ سجّل الحضور أولًا.');
-  if (current.check_out_source === 'auto_no_response') {
-    throw invalid('انتهت مهلة القرار وتم اعتماد نهاية الدوام كوقت الانصراف.');
-  }
-  if (current.check_out_at) throw invalid('سجّلت انصرافك اليوم بالفعل.');
+  const current = openShiftOrRefuse(db, user.id, ctx, 'لم تسجّل حضورك اليوم بعد؛ سجّل الحضور أولًا.');
   const onPermission = db
     .prepare("SELECT id FROM attendance_permissions WHERE attendance_log_id = ? AND status = 'active'")
     .get(current.id);
@@ -252,12 +258,7 @@ export function continueWork(deps: AttendanceDeps, user: UserRow) {
   settleShifts(deps, user.id);
   const { db } = deps;
   const ctx = dayContext(deps);
-  const current = currentLogRow(db, user.id, ctx);
-  if (!current) throw invalid('لم تسجّل حضورك اليوم بعد.');
-  if (current.check_out_source === 'auto_no_response') {
-    throw invalid('انتهت مهلة القرار وتم اعتماد نهاية الدوام كوقت الانصراف.');
-  }
-  if (current.check_out_at) throw invalid('سجّلت انصرافك اليوم بالفعل.');
+  const current = openShiftOrRefuse(db, user.id, ctx, 'لم تسجّل حضورك اليوم بعد.');
   // A repeated answer (a retry after a lost response) confirms the decision already taken.
   if (current.shift_decision === 'continue') {
     return { log: buildLog(db, current, ctx.now), message: 'تم استمرار العمل، ويُحتسب الوقت بعد نهاية الدوام إضافيًا.' };
