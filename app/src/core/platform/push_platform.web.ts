@@ -1,4 +1,4 @@
-import type { LocalNotification, PushPlatform } from './push_platform';
+import { unavailablePushPlatform, type LocalNotification, type PushPlatform } from './push_platform';
 
 class WebPushUnavailableError extends Error {}
 
@@ -35,6 +35,8 @@ function present(notification: LocalNotification): void {
  * device token: initialisation fails honestly. Local notifications use the browser's own API when allowed.
  */
 const pushPlatform = {
+  // The browser has no channels, no messaging project and no launch message.
+  ...unavailablePushPlatform,
   platformName: 'web',
   async initializePush() {
     throw new WebPushUnavailableError('push messaging is not configured for the browser build');
@@ -42,12 +44,6 @@ const pushPlatform = {
   async initializeLocal(tap) {
     onTap = tap;
   },
-  createChannels: async () => undefined,
-  suppressForegroundPresentation: async () => undefined,
-  onForegroundMessage: () => () => undefined,
-  onMessageOpened: () => () => undefined,
-  onTokenRefresh: () => () => undefined,
-  getInitialMessage: async () => null,
   async requestPermission() {
     const Browser = browserNotifications();
     if (!Browser) return 'denied';
@@ -77,8 +73,6 @@ const pushPlatform = {
     shown.get(id)?.close();
     shown.delete(id);
   },
-  appVersion: () => null,
-  deviceModel: () => null,
   afterFirstFrame: (callback) => void requestAnimationFrame(() => callback()),
 } satisfies PushPlatform;
 
