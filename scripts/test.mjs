@@ -1,6 +1,6 @@
-// Every check of the project, in order: types, lint, app tests, server tests, Android configuration, journeys.
+// Every check of the project, in order: types, lint, app tests, server tests, Android configuration and bundle, journeys.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync, readFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,6 +67,29 @@ await step('Server tests', 'npm', ['test', '-w', 'server'], {}, 'node');
   rmSync(path.join(app, 'android'), { recursive: true, force: true });
   rmSync(out, { recursive: true, force: true });
   results.push({ title: 'Android configuration', ok });
+}
+
+// The journeys run the web build; this compiles the app's JavaScript for Android (Hermes bytecode),
+// so a native-only import that breaks or a web-only module on an Android path fails the run.
+{
+  const work = mkdtempSync(path.join(os.tmpdir(), 'erp-android-bundle-'));
+  const out = path.join(work, 'dist');
+  const cache = path.join(work, 'tmp');
+  mkdirSync(cache);
+  const { code } = await runStep('Android bundle (expo export, Hermes)', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+    cwd: app,
+    // A private temporary folder gives Metro a transform cache of its own.
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
+  });
+  const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
+  const files = existsSync(jsDir) ? readdirSync(jsDir).filter((name) => name.endsWith('.hbc')).map((name) => path.join(jsDir, name)) : [];
+  // Hermes bytecode starts with this magic number; a plain JavaScript bundle would not.
+  const hermes = files.filter((file) => readFileSync(file).subarray(0, 8).toString('hex') === 'c61fbc03c103191f');
+  const ok = code === 0 && hermes.length > 0 && hermes.length === files.length;
+  if (ok) process.stdout.write(`Android bundle: ${hermes.map((file) => `${path.basename(file)} ${statSync(file).size} bytes`).join(', ')}\n`);
+  else process.stdout.write('Android bundle missing or not Hermes bytecode.\n');
+  rmSync(work, { recursive: true, force: true });
+  results.push({ title: 'Android bundle (Hermes)', ok });
 }
 
 if (ensureChromium()) {
