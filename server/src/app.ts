@@ -1,6 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { z } from 'zod';
 import { migrate } from './db/schema.ts';
@@ -30,6 +32,26 @@ export interface BuiltApp {
 }
 
 const GENERIC = 'حدث خطأ غير متوقع في الخادم. حاول مرة أخرى.';
+const BAD_PATH = 'المسار المطلوب غير صحيح.';
+const TOO_LONG_PATH = 'المسار المطلوب أطول من المسموح.';
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'ترويسات الطلب أطول من المسموح.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'انتهت مهلة استلام الطلب. حاول مرة أخرى.'],
+};
+
+/** Requests Node refuses before Fastify sees them (headers too long, a broken request line). */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'تعذر قراءة الطلب المرسل.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
@@ -40,17 +62,25 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   if (options.seed !== false) seedDemo(db, clock);
   const deps = makeDeps(db, clock);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Router refusals (an undecodable path, a path parameter over 100 characters) would otherwise
+    // answer in Fastify's English shape, echoing the path.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = (error as { code?: string }).code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply.status(tooLong ? 414 : 400).send({ message: tooLong ? TOO_LONG_PATH : BAD_PATH });
+    },
+    clientErrorHandler: answerClientError,
+  });
   app.addHook('onClose', async () => db.close());
+  // Keeps the guard against __proto__ and constructor.prototype keys of the default parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   // An action without a body may still be labelled JSON by its client; read it as an empty object.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
-    }
+    parseJson(request, text, done);
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -68,8 +98,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     return reply.status(500).send({ message: GENERIC });
   });
 
+  const hasWebBuild = !!options.webDir && existsSync(options.webDir);
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/') || request.url === '/api' || !options.webDir) {
+    if (request.url.startsWith('/api/') || request.url === '/api' || request.url.startsWith('/api?') || !hasWebBuild) {
       return reply.status(404).send({ message: 'المسار المطلوب غير موجود.' });
     }
     // Client-side routes of the web app fall back to its shell.
@@ -91,7 +122,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     { prefix: '/api' },
   );
 
-  if (options.webDir && existsSync(options.webDir)) {
+  if (hasWebBuild && options.webDir) {
     const fastifyStatic = (await import('@fastify/static')).default;
     await app.register(fastifyStatic, {
       root: path.resolve(options.webDir),

@@ -32,6 +32,12 @@ test('a permission request is validated like the form: hours and a trimmed reaso
     [0.005, 'hours', HOURS],
     ['abc', 'hours', HOURS],
     [undefined, 'hours', HOURS],
+    // Number() would read these; the form never sends them.
+    ['0x2', 'hours', HOURS],
+    ['1e1', 'hours', HOURS],
+    ['Infinity', 'hours', HOURS],
+    ['1.5.0', 'hours', HOURS],
+    [{}, 'hours', HOURS],
   ];
   for (const [hours, field, message] of refused) {
     const res = await e.call('POST', '/attendance/permissions', { hours, reason: 'موعد في المستشفى' });
@@ -51,6 +57,8 @@ test('a permission request is validated like the form: hours and a trimmed reaso
     [0.01, 1, 'دقيقة'],
     [24, 1440, '24 ساعة'],
     ['1.5', 90, 'ساعة و30 دقيقة'],
+    [' ١٫٥ ', 90, 'ساعة و30 دقيقة'],
+    ['۲', 120, 'ساعتان'],
   ] as const) {
     const res = await e.call('POST', '/attendance/permissions', { hours, reason: '  abcde  ' });
     assert.equal(res.status, 200, String(hours));

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { decimalNumber, parse } from '../../lib/validate.ts';
 import { arabicDuration } from './labels.ts';
 import { permissionRecord, permissionSplit, type PermissionRow } from './records.ts';
 import { inReviewScope, reviewersOf, scopeMemberIds } from './scope.ts';
@@ -21,12 +21,7 @@ const REASON_SHORT = 'اكتب سببًا لا يقل عن 5 أحرف';
 const REASON_LONG = 'السبب طويل جدًا';
 
 const requestBody = z.object({
-  hours: z.preprocess(
-    (v) => (typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : v),
-    z
-      .number({ required_error: HOURS_MESSAGE, invalid_type_error: HOURS_MESSAGE })
-      .refine((h) => Number.isFinite(h) && h > 0 && h <= 24 && Math.round(h * 60) >= 1, HOURS_MESSAGE),
-  ),
+  hours: decimalNumber(HOURS_MESSAGE).refine((h) => h > 0 && h <= 24 && Math.round(h * 60) >= 1, HOURS_MESSAGE),
   reason: z
     .string({ required_error: REASON_SHORT, invalid_type_error: REASON_SHORT })
     .trim()
