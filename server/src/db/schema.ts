@@ -130,6 +130,38 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX attendance_permissions_status ON attendance_permissions(status);
     `,
   },
+  {
+    id: 'chat_001',
+    sql: `
+      CREATE TABLE chat_messages (
+        id INTEGER PRIMARY KEY,
+        sender_id INTEGER NOT NULL REFERENCES users(id),
+        recipient_id INTEGER NOT NULL REFERENCES users(id),
+        body TEXT NOT NULL,
+        client_id TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        read_at TEXT,
+        UNIQUE (sender_id, client_id)
+      );
+      CREATE INDEX chat_messages_pair ON chat_messages(sender_id, recipient_id, id);
+      CREATE INDEX chat_messages_unread ON chat_messages(recipient_id, sender_id, read_at);
+    `,
+  },
+  {
+    id: 'announcements_001',
+    sql: `
+      CREATE TABLE announcements (
+        id INTEGER PRIMARY KEY,
+        sender_id INTEGER NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        target_type TEXT NOT NULL CHECK (target_type IN ('company','department','users')),
+        department_id INTEGER REFERENCES departments(id),
+        recipients INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -7,6 +7,9 @@ import passwordHelpRoutes from './password_help.ts';
 import notificationDeviceRoutes from './notification_devices.ts';
 import attendanceRoutes from './attendance.ts';
 import attendancePermissionRoutes from './attendance_permissions.ts';
+import chatRoutes from './chat.ts';
+import announcementRoutes from './announcements.ts';
+import directoryRoutes from './directory.ts';
 
 /** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes];
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes, chatRoutes, announcementRoutes, directoryRoutes];
