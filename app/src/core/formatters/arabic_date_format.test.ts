@@ -4,6 +4,7 @@ describe('formatArabicDate', () => {
   const thursday = localDate(2026, 10, 8, 9, 5, 7);
   test.each([
     ['EEEE، d MMMM yyyy', 'الخميس، 8 أكتوبر 2026'],
+    ['EEE d', 'الخميس 8'],
     ['d MMMM yyyy', '8 أكتوبر 2026'],
     ['yyyy-MM-dd', '2026-10-08'],
     ['MMMM yyyy', 'أكتوبر 2026'],

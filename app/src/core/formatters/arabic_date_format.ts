@@ -18,14 +18,17 @@ export const arabicMonthNames: readonly string[] = [
 /** Indexed like `Date.getDay()`: Sunday first. */
 export const arabicWeekdayNames: readonly string[] = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
+/** Arabic writes weekdays out even where a short form is asked for (as the locale data does). */
+export const arabicWeekdayAbbreviations: readonly string[] = arabicWeekdayNames;
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const pad4 = (n: number) => String(n).padStart(4, '0');
 
-const tokens = /EEEE|MMMM|yyyy|MM|M|dd|d|HH|H|mm|ss/g;
+const tokens = /EEEE|EEE|MMMM|yyyy|MM|M|dd|d|HH|H|mm|ss/g;
 
 /**
  * Formats the local calendar fields of `date` with a small pattern language:
- * EEEE weekday, d/dd day, M/MM month number, MMMM month name, yyyy year, HH/H hour, mm minute, ss second.
+ * EEEE weekday, EEE its short form, d/dd day, M/MM month number, MMMM month name, yyyy year, HH/H hour, mm minute, ss second.
  * Everything else is copied as it stands, so "EEEE، d MMMM yyyy" keeps its Arabic comma.
  */
 export function formatArabicDate(date: Date, pattern: string): string {
@@ -34,6 +37,8 @@ export function formatArabicDate(date: Date, pattern: string): string {
     switch (token) {
       case 'EEEE':
         return arabicWeekdayNames[date.getDay()];
+      case 'EEE':
+        return arabicWeekdayAbbreviations[date.getDay()];
       case 'MMMM':
         return arabicMonthNames[date.getMonth()];
       case 'yyyy':
