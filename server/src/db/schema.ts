@@ -162,6 +162,51 @@ export const migrations: { id: string; sql: string }[] = [
       );
     `,
   },
+  {
+    id: 'payroll_001',
+    // STRICT: money columns refuse anything that is not a whole number of cents.
+    sql: `
+      CREATE TABLE payroll_salaries (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        base_salary_cents INTEGER NOT NULL CHECK (base_salary_cents >= 0),
+        allowances_cents INTEGER NOT NULL CHECK (allowances_cents >= 0),
+        currency TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      ) STRICT;
+      CREATE TABLE payroll_entries (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        month TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('draft','paid')),
+        currency TEXT NOT NULL,
+        base_salary_cents INTEGER NOT NULL CHECK (base_salary_cents >= 0),
+        allowances_cents INTEGER NOT NULL CHECK (allowances_cents >= 0),
+        deductions_cents INTEGER NOT NULL CHECK (deductions_cents >= 0),
+        net_salary_cents INTEGER NOT NULL CHECK (net_salary_cents >= 0),
+        notes TEXT,
+        payment_reference TEXT,
+        paid_at TEXT,
+        paid_by INTEGER REFERENCES users(id),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (user_id, month)
+      ) STRICT;
+      CREATE INDEX payroll_entries_month ON payroll_entries(month, status);
+      CREATE TABLE payroll_reversals (
+        id INTEGER PRIMARY KEY,
+        entry_id INTEGER NOT NULL REFERENCES payroll_entries(id),
+        currency TEXT NOT NULL,
+        net_salary_cents INTEGER NOT NULL,
+        payment_reference TEXT,
+        paid_at TEXT NOT NULL,
+        paid_by INTEGER REFERENCES users(id),
+        reason TEXT NOT NULL,
+        reversed_by INTEGER NOT NULL REFERENCES users(id),
+        reversed_at TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX payroll_reversals_entry ON payroll_reversals(entry_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

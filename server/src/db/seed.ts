@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Clock } from '../lib/clock.ts';
 import { seedChat } from './seed_chat.ts';
+import { seedPayroll } from './seed_payroll.ts';
 
 /** Development-only demo password; a setting so that it is never a constant of the code. */
 export const demoPassword = () => process.env.ERP_DEMO_PASSWORD ?? 'Zelvan@2026';
@@ -44,6 +45,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
       JSON.stringify(defaultWorkSchedule),
     );
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('time_zone', 'Asia/Riyadh')").run();
+    seedPayroll(db, clock);
     for (const hook of seedHooks) hook(db, clock);
     seedChat(db, clock);
   })();

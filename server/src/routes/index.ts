@@ -10,6 +10,7 @@ import attendancePermissionRoutes from './attendance_permissions.ts';
 import chatRoutes from './chat.ts';
 import announcementRoutes from './announcements.ts';
 import directoryRoutes from './directory.ts';
+import payrollRoutes from './payroll.ts';
 
 /** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes, chatRoutes, announcementRoutes, directoryRoutes];
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes, chatRoutes, announcementRoutes, directoryRoutes, payrollRoutes];

@@ -20,7 +20,7 @@ export type TestServer = Awaited<ReturnType<typeof testServer>>;
 /** Logs a demo user in and returns a caller that speaks JSON as that user. */
 export async function as(server: TestServer, username: string) {
   const { headers, user } = await server.login(username);
-  const call = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
+  const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, payload?: unknown) => {
     const res = await server.app.inject({ method, url: `/api${path}`, headers, payload: payload as object });
     return { status: res.statusCode, body: res.json() };
   };
