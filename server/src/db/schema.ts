@@ -207,6 +207,32 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX payroll_reversals_entry ON payroll_reversals(entry_id);
     `,
   },
+  {
+    id: 'attendance_corrections_001',
+    sql: `
+      CREATE TABLE attendance_corrections (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        work_date TEXT NOT NULL,
+        check_in TEXT NOT NULL,
+        check_out TEXT NOT NULL,
+        requested_check_in_at TEXT NOT NULL,
+        requested_check_out_at TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        status TEXT NOT NULL,
+        previous_check_in_at TEXT,
+        previous_check_out_at TEXT,
+        previous_status TEXT,
+        attendance_log_id INTEGER REFERENCES attendance_logs(id),
+        reviewer_id INTEGER REFERENCES users(id),
+        review_note TEXT,
+        reviewed_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX attendance_corrections_user ON attendance_corrections(user_id, work_date, status);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

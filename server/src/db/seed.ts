@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Clock } from '../lib/clock.ts';
+import { seedAttendance } from './seed_attendance.ts';
 import { seedChat } from './seed_chat.ts';
 import { seedPayroll } from './seed_payroll.ts';
 
@@ -47,6 +48,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('time_zone', 'Asia/Riyadh')").run();
     seedPayroll(db, clock);
     for (const hook of seedHooks) hook(db, clock);
+    seedAttendance(db, clock);
     seedChat(db, clock);
   })();
 }

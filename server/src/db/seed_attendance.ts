@@ -1,0 +1,76 @@
+import type Database from 'better-sqlite3';
+import type { Clock } from '../lib/clock.ts';
+import type { UserRow } from '../auth/guard.ts';
+import { notify } from '../lib/notify.ts';
+import { CORRECTION_REQUESTED } from '../domain/attendance/corrections.ts';
+import { reviewersOf } from '../domain/attendance/scope.ts';
+import { readSchedule, shiftOn } from '../domain/attendance/schedule.ts';
+import { addDays, companyTimeZone, localDate, zonedInstant } from '../domain/attendance/time_zone.ts';
+
+/** Yesterday's day of the sales team (one of them late) and a correction waiting for a decision. */
+export function seedAttendance(db: Database.Database, clock: Clock): void {
+  const timeZone = companyTimeZone(db);
+  const now = clock.now();
+  const nowIso = now.toISOString();
+  const day = addDays(localDate(now, timeZone), -1);
+  const shift = shiftOn(readSchedule(db), day, timeZone);
+  const at = (hhmm: string) => {
+    const [h, m] = hhmm.split(':').map(Number);
+    return zonedInstant(day, h * 60 + m, timeZone).toISOString();
+  };
+  const user = (username: string) => db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow;
+  const insertLog = db.prepare(
+    `INSERT INTO attendance_logs (user_id, work_date, check_in_at, check_out_at, check_out_source, status,
+       scheduled_start_at, scheduled_end_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'manual', ?, ?, ?, ?, ?)`,
+  );
+  const days: [string, string, string, string][] = [
+    ['manager', '08:52', '17:05', 'present'],
+    ['employee', '09:41', '16:30', 'late'],
+    ['employee2', '08:58', '17:01', 'present'],
+  ];
+  for (const [username, checkIn, checkOut, status] of days) {
+    insertLog.run(
+      user(username).id,
+      day,
+      at(checkIn),
+      at(checkOut),
+      status,
+      shift.isWorkDay ? shift.start.toISOString() : null,
+      shift.isWorkDay ? shift.end.toISOString() : null,
+      nowIso,
+      nowIso,
+    );
+  }
+
+  const employee = user('employee');
+  const log = db.prepare('SELECT * FROM attendance_logs WHERE user_id = ? AND work_date = ?').get(employee.id, day) as {
+    id: number;
+    check_in_at: string;
+    check_out_at: string;
+    status: string;
+  };
+  const reason = 'وصلت في الموعد لكن جهاز البصمة كان معطلًا عند الدخول.';
+  const result = db
+    .prepare(
+      `INSERT INTO attendance_corrections (user_id, work_date, check_in, check_out, requested_check_in_at,
+         requested_check_out_at, reason, status, previous_check_in_at, previous_check_out_at, previous_status,
+         attendance_log_id, created_at, updated_at)
+       VALUES (?, ?, '09:00', '16:30', ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(employee.id, day, at('09:00'), at('16:30'), reason, log.check_in_at, log.check_out_at, log.status, log.id, nowIso, nowIso);
+  const id = Number(result.lastInsertRowid);
+  for (const reviewer of reviewersOf(db, employee)) {
+    notify(db, clock, {
+      userId: reviewer.id,
+      title: 'طلب تصحيح حضور',
+      body: `${employee.name} يطلب تصحيح سجل يوم ${day} إلى 09:00 - 16:30: ${reason}`,
+      category: 'attendance',
+      type: CORRECTION_REQUESTED,
+      actionRoute: 'attendance_correction',
+      notifiableId: id,
+      actionRequired: true,
+      data: { action_id: id, work_date: day, for_reviewer: true, user_id: employee.id },
+    });
+  }
+}

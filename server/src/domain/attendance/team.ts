@@ -1,0 +1,144 @@
+import type Database from 'better-sqlite3';
+import type { UserRow } from '../../auth/guard.ts';
+import { forbidden, invalid, notFound } from '../../lib/errors.ts';
+import { readSchedule } from './schedule.ts';
+import { absentRecord, logRecord, type LogRow } from './records.ts';
+import { scopeMemberIds } from './scope.ts';
+import { permissionsOfLogs, settleShifts, type AttendanceDeps } from './service.ts';
+import { addDays, companyTimeZone, localDate, weekday } from './time_zone.ts';
+
+const BAD_DATE = 'التاريخ غير صحيح.';
+const DAY_OFF_LABEL = 'يوم عطلة';
+
+interface Member {
+  id: number;
+  name: string | null;
+  department: string | null;
+  created_at: string;
+}
+
+/** A real calendar day as "yyyy-MM-dd", or null. */
+export function calendarDay(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  const [y, m, d] = value.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d ? value : null;
+}
+
+/** The asked day (the company's today when missing); a malformed or future day is refused. */
+function askedDay(db: Database.Database, now: Date, value: unknown): { day: string; today: string; timeZone: string } {
+  const timeZone = companyTimeZone(db);
+  const today = localDate(now, timeZone);
+  if (value === undefined || value === '') return { day: today, today, timeZone };
+  const day = calendarDay(value);
+  if (!day || day > today) throw invalid(BAD_DATE, 'date');
+  return { day, today, timeZone };
+}
+
+/**
+ * Whom a reviewer follows on the monitor: the enabled members of their scope and the reviewer
+ * themself, so that their own waiting request shows too. Owners record no attendance.
+ */
+function monitoredMembers(db: Database.Database, viewer: UserRow): Member[] {
+  if (viewer.role === 'employee') throw forbidden();
+  const ids = scopeMemberIds(db, viewer);
+  if (viewer.role !== 'owner') ids.push(viewer.id);
+  return db
+    .prepare(
+      `SELECT u.id, u.name, d.name AS department, u.created_at FROM users u
+       LEFT JOIN departments d ON d.id = u.department_id
+       WHERE u.disabled = 0 AND u.role <> 'owner' AND u.id IN (SELECT value FROM json_each(?))
+       ORDER BY u.id`,
+    )
+    .all(JSON.stringify(ids)) as Member[];
+}
+
+function logsOf(db: Database.Database, userIds: number[], from: string, to: string): LogRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM attendance_logs WHERE user_id IN (SELECT value FROM json_each(?))
+       AND work_date >= ? AND work_date <= ?`,
+    )
+    .all(JSON.stringify(userIds), from, to) as LogRow[];
+}
+
+const dayOffRecord = (userId: number, day: string) => ({ ...absentRecord(userId, day), status: 'day_off', status_label: DAY_OFF_LABEL });
+
+export function teamDay(deps: AttendanceDeps, viewer: UserRow, query: { date?: unknown }) {
+  const { db, clock } = deps;
+  const members = monitoredMembers(db, viewer);
+  const now = clock.now();
+  const { day } = askedDay(db, now, query.date);
+  settleShifts(deps);
+
+  const logs = logsOf(
+    db,
+    members.map((m) => m.id),
+    day,
+    day,
+  );
+  const perms = permissionsOfLogs(
+    db,
+    logs.map((l) => l.id),
+  );
+  const byUser = new Map(logs.map((l) => [l.user_id, l]));
+  const workDay = readSchedule(db).workDays.includes(weekday(day));
+
+  const rows = members.map((m) => {
+    const log = byUser.get(m.id);
+    const record = log
+      ? logRecord(log, perms.get(log.id) ?? [], now)
+      : workDay
+        ? absentRecord(m.id, day)
+        : dayOffRecord(m.id, day);
+    return { ...record, user_id: m.id, name: m.name, department: m.department };
+  });
+  const count = (status: string) => rows.filter((r) => r.status === status).length;
+  return {
+    date: day,
+    stats: { total: rows.length, present: count('present'), late: count('late'), absent: count('absent') },
+    rows,
+  };
+}
+
+export function memberHistory(deps: AttendanceDeps, viewer: UserRow, userIdText: string, query: { date?: unknown }) {
+  const { db, clock } = deps;
+  const userId = /^\d{1,12}$/.test(userIdText) ? Number(userIdText) : NaN;
+  const exists = Number.isFinite(userId) && db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
+  if (!exists) throw notFound('الموظف غير موجود.');
+  const member = monitoredMembers(db, viewer).find((m) => m.id === userId);
+  if (!member) throw forbidden('هذا الموظف خارج نطاق صلاحياتك.');
+  const now = clock.now();
+  const { day, today, timeZone } = askedDay(db, now, query.date);
+  settleShifts(deps);
+
+  const from = `${day.slice(0, 8)}01`;
+  const logs = logsOf(db, [userId], from, day);
+  const perms = permissionsOfLogs(
+    db,
+    logs.map((l) => l.id),
+  );
+  const byDate = new Map(logs.map((l) => [l.work_date, logRecord(l, perms.get(l.id) ?? [], now)]));
+  const schedule = readSchedule(db);
+  const firstDay = localDate(new Date(member.created_at), timeZone);
+
+  const days: (ReturnType<typeof logRecord> | ReturnType<typeof absentRecord>)[] = [];
+  for (let d = day; d >= from; d = addDays(d, -1)) {
+    const record = byDate.get(d);
+    if (record) days.push(record);
+    else if (d < today && d >= firstDay && schedule.workDays.includes(weekday(d))) days.push(absentRecord(userId, d));
+  }
+  const worked = [...byDate.values()];
+  const sum = (key: 'credited_work_minutes' | 'permission_minutes') => worked.reduce((n, r) => n + r[key], 0);
+  return {
+    employee: { id: member.id, name: member.name, department: member.department },
+    period: { from, to: day },
+    stats: {
+      attendance_days: worked.length,
+      late_days: worked.filter((r) => r.status === 'late').length,
+      work_minutes: sum('credited_work_minutes'),
+      permission_minutes: sum('permission_minutes'),
+    },
+    calendar_days: days,
+  };
+}
