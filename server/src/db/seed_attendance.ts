@@ -7,7 +7,10 @@ import { reviewersOf } from '../domain/attendance/scope.ts';
 import { readSchedule, shiftOn } from '../domain/attendance/schedule.ts';
 import { addDays, companyTimeZone, localDate, zonedInstant } from '../domain/attendance/time_zone.ts';
 
-/** Yesterday's day of the sales team (one of them late) and a correction waiting for a decision. */
+/**
+ * Yesterday's day of the sales team (one of them late) and a correction waiting for a decision: `employee`
+ * left no fingerprint and asks for the day. His own attendance stays as it was, since his journey starts clean.
+ */
 export function seedAttendance(db: Database.Database, clock: Clock): void {
   const timeZone = companyTimeZone(db);
   const now = clock.now();
@@ -26,8 +29,7 @@ export function seedAttendance(db: Database.Database, clock: Clock): void {
   );
   const days: [string, string, string, string][] = [
     ['manager', '08:52', '17:05', 'present'],
-    ['employee', '09:41', '16:30', 'late'],
-    ['employee2', '08:58', '17:01', 'present'],
+    ['employee2', '09:41', '17:01', 'late'],
   ];
   for (const [username, checkIn, checkOut, status] of days) {
     insertLog.run(
@@ -44,27 +46,20 @@ export function seedAttendance(db: Database.Database, clock: Clock): void {
   }
 
   const employee = user('employee');
-  const log = db.prepare('SELECT * FROM attendance_logs WHERE user_id = ? AND work_date = ?').get(employee.id, day) as {
-    id: number;
-    check_in_at: string;
-    check_out_at: string;
-    status: string;
-  };
-  const reason = 'وصلت في الموعد لكن جهاز البصمة كان معطلًا عند الدخول.';
+  const reason = 'كان جهاز البصمة معطلًا عند الدخول والخروج.';
   const result = db
     .prepare(
       `INSERT INTO attendance_corrections (user_id, work_date, check_in, check_out, requested_check_in_at,
-         requested_check_out_at, reason, status, previous_check_in_at, previous_check_out_at, previous_status,
-         attendance_log_id, created_at, updated_at)
-       VALUES (?, ?, '09:00', '16:30', ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
+         requested_check_out_at, reason, status, created_at, updated_at)
+       VALUES (?, ?, '09:00', '17:00', ?, ?, ?, 'pending', ?, ?)`,
     )
-    .run(employee.id, day, at('09:00'), at('16:30'), reason, log.check_in_at, log.check_out_at, log.status, log.id, nowIso, nowIso);
+    .run(employee.id, day, at('09:00'), at('17:00'), reason, nowIso, nowIso);
   const id = Number(result.lastInsertRowid);
   for (const reviewer of reviewersOf(db, employee)) {
     notify(db, clock, {
       userId: reviewer.id,
       title: 'طلب تصحيح حضور',
-      body: `${employee.name} يطلب تصحيح سجل يوم ${day} إلى 09:00 - 16:30: ${reason}`,
+      body: `${employee.name} يطلب تصحيح سجل يوم ${day} إلى 09:00 - 17:00: ${reason}`,
       category: 'attendance',
       type: CORRECTION_REQUESTED,
       actionRoute: 'attendance_correction',

@@ -64,9 +64,9 @@ test('a day is summed up: present, late, absent on a working day, day off otherw
 
   // Saturday is a day off: the seeded logs count, nobody is absent.
   const saturday = await (await as(server, 'admin')).call('GET', '/admin/attendance?date=2026-12-19');
-  assert.deepEqual(saturday.body.stats, { total: 6, present: 2, late: 1, absent: 0 });
+  assert.deepEqual(saturday.body.stats, { total: 6, present: 1, late: 1, absent: 0 });
   const off = saturday.body.rows.filter((r: Row) => r.status === 'day_off');
-  assert.deepEqual(names(off), ['ريم الدوسري', 'نورة القحطاني', 'يوسف المالكي']);
+  assert.deepEqual(names(off), ['أحمد الزهراني', 'ريم الدوسري', 'نورة القحطاني', 'يوسف المالكي']);
   assert.ok(off.every((r: Row) => r.status_label === 'يوم عطلة'));
 
   for (const date of ['2026-12-21', '2026-02-30', '20-12-2026', 'x']) {
@@ -100,10 +100,10 @@ test("an employee's month: from the first of the month to the day, absent workin
   );
   assert.deepEqual(body.stats, { attendance_days: 1, late_days: 1, work_minutes: 450, permission_minutes: 0 });
 
-  // Today is not absent yet, and the seeded Saturday shows.
+  // Today is not absent yet; Friday and Saturday are days off.
   const now = await m.call('GET', `/admin/attendance/${e.user.id}/history`);
   assert.deepEqual(now.body.period, { from: '2026-12-01', to: '2026-12-20' });
-  assert.equal(now.body.calendar_days[0].work_date, '2026-12-19');
+  assert.equal(now.body.calendar_days[0].work_date, '2026-12-17');
 
   const other = db.prepare("SELECT id FROM users WHERE username = 'employee3'").get() as { id: number };
   assert.equal((await m.call('GET', `/admin/attendance/${other.id}/history`)).status, 403);

@@ -108,8 +108,6 @@ test('the work day is the company-local day, not the UTC day', async () => {
   // New York: 23:30 on the 20th is already the 21st in UTC.
   const west = await testServer(new Date('2026-12-21T04:30:00Z'));
   west.deps.db.prepare("UPDATE settings SET value = 'America/New_York' WHERE key = 'time_zone'").run();
-  // The demo days were seeded on Riyadh's calendar; Riyadh's yesterday is New York's today.
-  west.deps.db.exec('DELETE FROM attendance_corrections; DELETE FROM attendance_logs;');
   const w = await as(west, 'employee');
   const today = await w.call('GET', '/attendance/today');
   assert.equal(today.body.scheduled_end_at, '2026-12-20T22:00:00.000Z');

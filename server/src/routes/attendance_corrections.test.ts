@@ -105,18 +105,22 @@ test('approval writes the day in the company zone and keeps the old values; the 
   const told = notificationsOf(server, 'attendance_correction_approved', id);
   assert.deepEqual(told.map((n) => [n.user_id, JSON.parse(n.data).for_reviewer]), [[e2.user.id, false]]);
 
-  // The seeded request of `employee` replaces an existing log; its old times stay on the correction.
-  const seeded = (await m.call('GET', '/attendance-corrections?team=true')).body.data.find((c: { status: string }) => c.status === 'pending');
-  const before = db.prepare("SELECT * FROM attendance_logs WHERE id = (SELECT attendance_log_id FROM attendance_corrections WHERE id = ?)").get(seeded.id) as Record<string, string>;
+  // Saturday's seeded log is replaced; its old times stay on the correction.
+  const before = db.prepare('SELECT * FROM attendance_logs WHERE user_id = ? AND work_date = ?').get(e2.user.id, '2026-12-19') as Record<string, string>;
   assert.equal(before.status, 'late');
-  const ok = await m.call('POST', `/attendance-corrections/${seeded.id}/review`, { status: 'approved', reason: 'تم التحقق' });
+  const saturday = await e2.call('POST', '/attendance-corrections', { ...valid, work_date: '2026-12-19', check_in: '10:00' });
+  assert.deepEqual(
+    [saturday.body.correction.previous_check_in_at, saturday.body.correction.previous_status],
+    [before.check_in_at, 'late'],
+  );
+  const ok = await m.call('POST', `/attendance-corrections/${saturday.body.correction.id}/review`, { status: 'approved', reason: 'تم التحقق' });
   assert.deepEqual(
     [ok.body.correction.previous_check_in_at, ok.body.correction.previous_check_out_at, ok.body.correction.previous_status],
     [before.check_in_at, before.check_out_at, 'late'],
   );
   const after = db.prepare('SELECT * FROM attendance_logs WHERE id = ?').get(before.id) as Record<string, string>;
-  // Saturday is a day off, so no schedule makes it late.
-  assert.deepEqual([after.check_in_at, after.status, after.check_out_source], [seeded.check_in_at, 'present', 'correction']);
+  // A day off has no start to be late for.
+  assert.deepEqual([after.check_in_at, after.status, after.check_out_source], ['2026-12-19T07:00:00.000Z', 'present', 'correction']);
 });
 
 test('a review is for a pending request in scope, never one of your own, with a reason', async () => {

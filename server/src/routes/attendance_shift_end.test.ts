@@ -62,7 +62,7 @@ test('the automatic check-out is applied by any read, including the badge counts
   at(server, '19:00:00');
   const manager = await as(server, 'manager');
   await manager.call('GET', '/navigation/counts');
-  const row = server.deps.db.prepare('SELECT check_out_source FROM attendance_logs WHERE user_id = ? ORDER BY id DESC').get(e.user.id);
+  const row = server.deps.db.prepare('SELECT check_out_source FROM attendance_logs WHERE user_id = ?').get(e.user.id);
   assert.deepEqual({ ...(row as object) }, { check_out_source: 'auto_no_response' });
 });
 
