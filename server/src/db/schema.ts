@@ -233,6 +233,50 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX attendance_corrections_user ON attendance_corrections(user_id, work_date, status);
     `,
   },
+  {
+    id: 'requests_001',
+    sql: `
+      CREATE TABLE leave_requests (
+        id INTEGER PRIMARY KEY,
+        employee_id INTEGER NOT NULL REFERENCES users(id),
+        leave_type TEXT NOT NULL,
+        title TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        number_of_days INTEGER NOT NULL,
+        reason TEXT NOT NULL,
+        status TEXT NOT NULL,
+        balance_year INTEGER NOT NULL,
+        archived_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX leave_requests_employee ON leave_requests(employee_id, status);
+      CREATE TABLE request_steps (
+        id INTEGER PRIMARY KEY,
+        request_type TEXT NOT NULL,
+        request_id INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        stage_key TEXT NOT NULL,
+        stage_label TEXT NOT NULL,
+        status TEXT NOT NULL,
+        reviewer_id INTEGER REFERENCES users(id),
+        comment TEXT,
+        acted_at TEXT,
+        UNIQUE (request_type, request_id, position)
+      );
+      CREATE TABLE request_history (
+        id INTEGER PRIMARY KEY,
+        request_type TEXT NOT NULL,
+        request_id INTEGER NOT NULL,
+        action TEXT NOT NULL,
+        comment TEXT,
+        user_id INTEGER REFERENCES users(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX request_history_request ON request_history(request_type, request_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

@@ -4,6 +4,7 @@ import type { Clock } from '../lib/clock.ts';
 import { seedAttendance } from './seed_attendance.ts';
 import { seedChat } from './seed_chat.ts';
 import { seedPayroll } from './seed_payroll.ts';
+import { seedRequests } from './seed_requests.ts';
 
 /** Development-only demo password; a setting so that it is never a constant of the code. */
 export const demoPassword = () => process.env.ERP_DEMO_PASSWORD ?? 'Zelvan@2026';
@@ -50,6 +51,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
     for (const hook of seedHooks) hook(db, clock);
     seedAttendance(db, clock);
     seedChat(db, clock);
+    seedRequests(db, clock);
   })();
 }
 

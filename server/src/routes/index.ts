@@ -13,6 +13,7 @@ import directoryRoutes from './directory.ts';
 import payrollRoutes from './payroll.ts';
 import adminAttendanceRoutes from './admin_attendance.ts';
 import attendanceCorrectionRoutes from './attendance_corrections.ts';
+import requestRoutes from './requests.ts';
 
 /** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes, chatRoutes, announcementRoutes, directoryRoutes, payrollRoutes, adminAttendanceRoutes, attendanceCorrectionRoutes];
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes, chatRoutes, announcementRoutes, directoryRoutes, payrollRoutes, adminAttendanceRoutes, attendanceCorrectionRoutes, requestRoutes];

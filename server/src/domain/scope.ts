@@ -1,0 +1,36 @@
+import type Database from 'better-sqlite3';
+import { isReviewer, type UserRow } from '../auth/guard.ts';
+
+interface Member {
+  id: number;
+  department_id: number | null;
+}
+
+/** Departments a manager answers for: those they manage and the one they belong to. */
+export function managedDepartments(db: Database.Database, manager: Pick<UserRow, 'id' | 'department_id'>): number[] {
+  const rows = db.prepare('SELECT id FROM departments WHERE manager_id = ?').all(manager.id) as { id: number }[];
+  const ids = new Set(rows.map((r) => r.id));
+  if (manager.department_id !== null) ids.add(manager.department_id);
+  return [...ids];
+}
+
+/** Whether a reviewer may see and decide on an employee's records (attendance, requests); never on their own. */
+export function inReviewScope(db: Database.Database, reviewer: UserRow, member: Member): boolean {
+  if (!isReviewer(reviewer.role) || reviewer.id === member.id) return false;
+  if (reviewer.role !== 'manager') return true;
+  return member.department_id !== null && managedDepartments(db, reviewer).includes(member.department_id);
+}
+
+/** Active reviewers who have the member in scope. */
+export function reviewersOf(db: Database.Database, member: Member): UserRow[] {
+  const candidates = db
+    .prepare("SELECT * FROM users WHERE disabled = 0 AND role IN ('owner','admin','manager','hr') AND id <> ?")
+    .all(member.id) as UserRow[];
+  return candidates.filter((r) => inReviewScope(db, r, member));
+}
+
+/** Ids of the users whose records a reviewer may review (empty for non-reviewers). */
+export function scopeMemberIds(db: Database.Database, reviewer: UserRow): number[] {
+  const members = db.prepare("SELECT id, department_id FROM users WHERE role <> 'owner'").all() as Member[];
+  return members.filter((m) => inReviewScope(db, reviewer, m)).map((m) => m.id);
+}
