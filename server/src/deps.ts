@@ -11,5 +11,5 @@ export interface Deps {
 }
 
 export function makeDeps(db: Database.Database, clock: Clock): Deps {
-  return { db, clock, auth: (request) => authenticate(db, request) };
+  return { db, clock, auth: (request) => authenticate(db, request, clock) };
 }

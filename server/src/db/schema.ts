@@ -277,6 +277,13 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX request_history_request ON request_history(request_type, request_id);
     `,
   },
+  {
+    id: 'hardening_001_token_last_use',
+    sql: `
+      ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT;
+      UPDATE auth_tokens SET last_used_at = created_at;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

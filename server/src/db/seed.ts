@@ -27,6 +27,15 @@ export const defaultWorkSchedule = {
   grace_minutes: 15,
 };
 
+// Each account has its own salt; a process that seeds many databases (the tests) hashes each account once.
+const demoHashes = new Map<string, string>();
+function demoHash(username: string): string {
+  const key = `${username}\n${demoPassword()}`;
+  let hash = demoHashes.get(key);
+  if (!hash) demoHashes.set(key, (hash = hashPassword(demoPassword())));
+  return hash;
+}
+
 /** Seeds an empty database with the demo company; does nothing when users exist. */
 export function seedDemo(db: Database.Database, clock: Clock): void {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
@@ -39,8 +48,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
       `INSERT INTO users (username, name, role, department_id, job_title, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const hash = hashPassword(demoPassword());
-    for (const a of demoAccounts) insert.run(a.username, a.name, a.role, a.department, a.job_title, hash, now);
+    for (const a of demoAccounts) insert.run(a.username, a.name, a.role, a.department, a.job_title, demoHash(a.username), now);
     const manager = db.prepare("SELECT id FROM users WHERE username = 'manager'").get() as { id: number };
     db.prepare('UPDATE departments SET manager_id = ? WHERE id = 1').run(manager.id);
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('work_schedule', ?)").run(

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { testServer } from '../test/helpers.ts';
 import { demoPassword } from '../db/seed.ts';
+import { hashToken } from '../auth/passwords.ts';
 
 test('login, me and logout follow the token', async () => {
   const { app, login } = await testServer();
@@ -106,4 +107,99 @@ test('an empty body labelled JSON reads as an empty object', async () => {
   const { headers } = await login('employee');
   const res = await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...headers, 'content-type': 'application/json' }, payload: '' });
   assert.equal(res.statusCode, 200);
+});
+
+test('failed logins are limited per account name and per client address over 15 minutes', async () => {
+  const { app, clock } = await testServer();
+  const TOO_MANY = 'محاولات كثيرة. حاول بعد قليل.';
+  let n = 0;
+  const attempt = (username: string, password: string, remoteAddress = `10.0.0.${++n % 250}`) =>
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password }, remoteAddress });
+
+  // Per name, from ever-changing addresses: ten failures, then 429 even with the right password.
+  for (let i = 0; i < 10; i++) assert.equal((await attempt('employee', 'wrong')).statusCode, 401, `attempt ${i + 1}`);
+  const eleventh = await attempt('Employee ', 'wrong');
+  assert.equal(eleventh.statusCode, 429);
+  assert.deepEqual(eleventh.json(), { message: TOO_MANY });
+  assert.ok(Number(eleventh.headers['retry-after']) > 0);
+  assert.equal((await attempt('employee', demoPassword())).statusCode, 429);
+  assert.equal((await attempt('employee2', demoPassword())).statusCode, 200, 'other names are not affected');
+  clock.advance(15 * 60_000);
+  assert.equal((await attempt('employee', demoPassword())).statusCode, 200, 'the window passed');
+
+  // A success clears the account's count: nine failures, a success, then ten failures again before 429.
+  for (let i = 0; i < 9; i++) await attempt('employee3', 'wrong');
+  assert.equal((await attempt('employee3', demoPassword())).statusCode, 200);
+  for (let i = 0; i < 10; i++) assert.equal((await attempt('employee3', 'wrong')).statusCode, 401);
+  assert.equal((await attempt('employee3', 'wrong')).statusCode, 429);
+
+  // Per address: unknown names from one address count against it; other addresses still get in.
+  for (let i = 0; i < 10; i++) assert.equal((await attempt(`ghost${i}`, 'x', '192.168.1.9')).statusCode, 401);
+  assert.equal((await attempt('manager', demoPassword(), '192.168.1.9')).statusCode, 429);
+  assert.equal((await attempt('manager', demoPassword(), '192.168.1.10')).statusCode, 200);
+});
+
+test('parallel wrong logins cannot slip past the limit and do not hold up other requests', async () => {
+  const { app, login } = await testServer();
+  const { headers } = await login('employee');
+  let finished = 0;
+  const logins = Array.from({ length: 20 }, () =>
+    app
+      .inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'manager', password: 'wrong' }, remoteAddress: '10.1.1.1' })
+      .then((res) => {
+        finished += 1;
+        return res.statusCode;
+      }),
+  );
+  const me = await app.inject({ url: '/api/auth/me', headers });
+  assert.equal(me.statusCode, 200);
+  assert.ok(finished < 20, `the poll waited for ${finished} logins`);
+  const statuses = (await Promise.all(logins)).sort();
+  assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(10).fill(429)]);
+});
+
+test('an unknown name costs the same password work as a wrong password; every account has its own salt', async () => {
+  const { app, deps } = await testServer();
+  const median = async (username: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t = performance.now();
+      await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password: 'wrong' }, remoteAddress: `10.2.0.${i}` });
+      times.push(performance.now() - t);
+    }
+    return times.sort((a, b) => a - b)[2];
+  };
+  const wrong = await median('hr');
+  const unknown = await median('nobody-here');
+  // Without the decoy an unknown name answered about 40 times faster; a loose bound survives a busy machine.
+  assert.ok(unknown > wrong * 0.3, `unknown ${unknown.toFixed(1)} ms against wrong ${wrong.toFixed(1)} ms`);
+  const hashes = deps.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+  const salts = new Set(hashes.map((h) => h.password_hash.split('$')[1]));
+  assert.equal(salts.size, hashes.length);
+});
+
+test('a token unused for 90 days expires; use refreshes its last use at most once an hour', async () => {
+  const { app, deps, clock, login } = await testServer();
+  const DAY = 24 * 3600_000;
+  const lastUse = (token: string) =>
+    (deps.db.prepare('SELECT last_used_at FROM auth_tokens WHERE token_hash = ?').get(hashToken(token)) as { last_used_at: string }).last_used_at;
+  const me = async (headers: Record<string, string>) => (await app.inject({ url: '/api/auth/me', headers })).statusCode;
+
+  const a = await login('employee');
+  const b = await login('employee2');
+  const loggedInAt = lastUse(a.token);
+  clock.advance(59 * 60_000);
+  assert.equal(await me(a.headers), 200);
+  assert.equal(lastUse(a.token), loggedInAt, 'not written within the hour');
+  clock.advance(60_000);
+  assert.equal(await me(a.headers), 200);
+  assert.equal(lastUse(a.token), clock.now().toISOString(), 'written once the hour passed');
+
+  // b was last used at login, 1 hour ago; a just now.
+  clock.advance(90 * DAY - 3600_000 - 1);
+  assert.equal(await me(b.headers), 200, 'one millisecond before 90 idle days');
+  clock.advance(3600_000 + 1);
+  assert.equal(await me(a.headers), 401, 'exactly 90 idle days');
+  assert.equal(await me(a.headers), 401, 'and stays expired');
+  assert.equal(await me(b.headers), 200, 'its use 90 days ago kept it alive');
 });

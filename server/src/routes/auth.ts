@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { Deps } from '../deps.ts';
 import { parse } from '../lib/validate.ts';
 import { HttpError, forbidden } from '../lib/errors.ts';
-import { hashToken, newToken, verifyPassword } from '../auth/passwords.ts';
+import { decoyHash, hashToken, newToken, verifyPassword } from '../auth/passwords.ts';
+import { LoginLimiter } from '../auth/login_limiter.ts';
 import type { UserRow } from '../auth/guard.ts';
 
 const roleLabels: Record<string, string> = {
@@ -48,21 +49,38 @@ const logoutBody = z
 export default function authRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, clock } = deps;
 
-  app.post('/auth/login', async (request) => {
+  const limiter = new LoginLimiter(clock);
+  decoyHash(); // computed now rather than during the first unknown name, which would then stand out
+
+  app.post('/auth/login', async (request, reply) => {
     const body = parse(loginBody, request.body);
-    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(body.username) as
-      | (UserRow & { password_hash: string })
-      | undefined;
-    // Same sentence for an unknown name and a wrong password, so that names cannot be probed.
-    if (!user || !verifyPassword(body.password, user.password_hash)) {
-      throw new HttpError(401, 'اسم المستخدم أو كلمة المرور غير صحيحة.');
+    const nameKey = `name:${body.username.toLowerCase()}`;
+    const keys = [nameKey, `addr:${request.ip}`];
+    const slot = limiter.begin(keys);
+    if (!slot.ok) {
+      reply.header('Retry-After', String(slot.retryAfterSeconds));
+      throw new HttpError(429, 'محاولات كثيرة. حاول بعد قليل.');
     }
+    let user: (UserRow & { password_hash: string }) | undefined;
+    let matched = false;
+    try {
+      user = db.prepare('SELECT * FROM users WHERE username = ?').get(body.username) as typeof user;
+      // An unknown name is checked against a decoy so that it takes as long as a wrong password.
+      matched = (await verifyPassword(body.password, user?.password_hash ?? decoyHash())) && !!user;
+    } finally {
+      if (matched) limiter.succeeded(keys, [nameKey]);
+      else limiter.failed(keys);
+    }
+    // Same sentence for an unknown name and a wrong password, so that names cannot be probed.
+    if (!user || !matched) throw new HttpError(401, 'اسم المستخدم أو كلمة المرور غير صحيحة.');
     if (user.disabled) throw new HttpError(403, 'هذا الحساب معطّل. تواصل مع الإدارة.');
     const token = newToken();
-    db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+    const now = clock.now().toISOString();
+    db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
       user.id,
       hashToken(token),
-      clock.now().toISOString(),
+      now,
+      now,
     );
     return { token, user: userRecord(deps, user) };
   });

@@ -18,6 +18,7 @@ test('bad requests answer with their status and the Arabic error shape', async (
   const server = await testServer();
   const e = await as(server, 'employee');
   const { headers } = await server.login('employee2');
+  const idle = await server.login('employee3');
   const inject = async (method: 'GET' | 'POST', url: string, payload?: string | object, extra: Record<string, string> = {}) => {
     const res = await server.app.inject({
       method,
@@ -36,6 +37,23 @@ test('bad requests answer with their status and the Arabic error shape', async (
     ['__proto__ key in a body', () => inject('POST', '/api/auth/login', '{"username":"a","password":"b","__proto__":{"x":1}}'), 400],
     ['constructor.prototype in a body', () => inject('POST', '/api/auth/login', '{"username":"a","password":"b","constructor":{"prototype":{"x":1}}}'), 400],
     ['unknown api path', () => inject('GET', '/api/nothing-here'), 404],
+    [
+      '11th failed login',
+      async () => {
+        for (let i = 0; i < 10; i++) await inject('POST', '/api/auth/login', { username: 'hr', password: 'wrong' });
+        return inject('POST', '/api/auth/login', { username: 'hr', password: 'wrong' });
+      },
+      429,
+    ],
+    [
+      'token unused for 90 days',
+      async () => {
+        const longAgo = new Date(server.clock.now().getTime() - 90 * 24 * 3600_000).toISOString();
+        server.deps.db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE user_id = ?').run(longAgo, idle.user.id);
+        return inject('GET', '/api/attendance/today', undefined, idle.headers);
+      },
+      401,
+    ],
   ];
   for (const [label, run, status] of cases) {
     const res = await run();
