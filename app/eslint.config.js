@@ -15,7 +15,18 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'off',
       // The global navigator ref is handed to the container, not read during render.
       'react-hooks/refs': 'off',
+      // Kept out of start-up: screens take them through the wrappers that set them up.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native-paper-dates', message: "Import the date pickers from '@/core/widgets/paper_dates' (it registers the Arabic texts)." }],
+        },
+      ],
     },
+  },
+  {
+    files: ['src/core/widgets/paper_dates.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],

@@ -1,14 +1,23 @@
 import type { ComponentType } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { RouteName } from '@/core/navigation/routes';
-import { NotificationPayloadPage } from '@/core/notifications/notification_payload_page';
-import { OperationFormPage } from '@/features/operations/presentation/screens/operation_form_screen';
-import { NotificationsScreen } from '@/features/notifications/presentation/screens/notifications_screen';
-import { NotificationFiltersScreen } from '@/features/notifications/presentation/screens/notification_filters_screen';
-import { NotificationDetailsScreen } from '@/features/notifications/presentation/screens/notification_details_screen';
-import { TeamPage } from '@/features/shell/presentation/screens/team_page';
-import { AttendanceScreen } from '@/features/attendance/presentation/screens/attendance_screen';
-import { _PermissionRequestScreen } from '@/features/attendance/presentation/screens/permission_request_screen';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+// Each page's code is fetched when it is first shown: one line per page, the same for every new screen.
+const NotificationPayloadPage = lazyPage(() => import('@/core/notifications/notification_payload_page').then((m) => m.NotificationPayloadPage));
+const OperationFormPage = lazyPage(() => import('@/features/operations/presentation/screens/operation_form_screen').then((m) => m.OperationFormPage));
+const NotificationsScreen = lazyPage(() => import('@/features/notifications/presentation/screens/notifications_screen').then((m) => m.NotificationsScreen));
+const NotificationFiltersScreen = lazyPage(() =>
+  import('@/features/notifications/presentation/screens/notification_filters_screen').then((m) => m.NotificationFiltersScreen),
+);
+const NotificationDetailsScreen = lazyPage(() =>
+  import('@/features/notifications/presentation/screens/notification_details_screen').then((m) => m.NotificationDetailsScreen),
+);
+const TeamPage = lazyPage(() => import('@/features/shell/presentation/screens/team_page').then((m) => m.TeamPage));
+const AttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/attendance_screen').then((m) => m.AttendanceScreen));
+const PermissionRequestScreen = lazyPage(() =>
+  import('@/features/attendance/presentation/screens/permission_request_screen').then((m) => m._PermissionRequestScreen),
+);
 
 /** Pages pushed above the session gate. Each feature adds its pages here. */
 export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentType<any>; options?: NativeStackNavigationOptions }[] = [
@@ -19,5 +28,5 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'NotificationDetails', component: NotificationDetailsScreen, options: { title: 'تفاصيل الإشعار' } },
   { name: 'ShellTeamPage', component: TeamPage },
   { name: 'AttendancePage', component: AttendanceScreen, options: { title: 'الحضور والانصراف' } },
-  { name: 'AttendancePermissionRequest', component: _PermissionRequestScreen, options: { title: 'طلب إذن' } },
+  { name: 'AttendancePermissionRequest', component: PermissionRequestScreen, options: { title: 'طلب إذن' } },
 ];

@@ -1,12 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import { registerTranslation, ar, en } from 'react-native-paper-dates';
 import { ApiClient } from '@/core/network/api_client';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { TessaroApp } from './tessaro_app';
-
-registerTranslation('ar', ar);
-registerTranslation('en', en);
 
 let started: Promise<void> | null = null;
 

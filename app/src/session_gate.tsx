@@ -5,9 +5,14 @@ import { useSessionCubit } from '@/core/session/session_context';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { SessionStatus } from '@/features/auth/presentation/cubit/session_state';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { MainNavigationScreen } from '@/features/shell/presentation/screens/main_navigation_screen';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { AppColors } from '@/core/theme/app_theme';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+// Only the login view and these status views belong to the first view; the shell follows after login.
+const MainNavigationScreen = lazyPage(() =>
+  import('@/features/shell/presentation/screens/main_navigation_screen').then((m) => m.MainNavigationScreen),
+);
 
 // One instance for both login statuses, so typed text survives an attempt.
 const loginScreen = <LoginScreen />;

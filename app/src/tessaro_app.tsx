@@ -1,11 +1,11 @@
-import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useFonts } from 'expo-font';
+import { GestureRoot } from '@/core/platform/gesture_root';
+import { loadAsync, useFonts } from 'expo-font';
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
@@ -35,15 +35,24 @@ const pageHeader = {
   contentStyle: { backgroundColor: AppColors.background },
 };
 
+// The login view uses these three; the browser fetches the rest once it is up, on the phone they are local.
+const firstViewFonts = { Cairo_400Regular, Cairo_700Bold, Cairo_800ExtraBold };
+const laterFonts = { Cairo_600SemiBold };
+const startFonts = Platform.OS === 'web' ? firstViewFonts : { ...firstViewFonts, ...laterFonts };
+
 /** The root: one session for the whole tree, the theme, and the one global navigator. */
 export function TessaroApp() {
-  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_600SemiBold, Cairo_700Bold, Cairo_800ExtraBold });
+  const [fontsLoaded, fontError] = useFonts(startFonts);
+  const started = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (started && Platform.OS === 'web') loadAsync(laterFonts).catch(() => undefined);
+  }, [started]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SessionProviders>
           <PaperProvider theme={AppTheme.lightTheme}>
-            {fontsLoaded || fontError ? (
+            {started ? (
               <NavigationContainer
                 ref={PushNotificationService.navigatorKey}
                 theme={navigationTheme}
@@ -66,7 +75,7 @@ export function TessaroApp() {
           </PaperProvider>
         </SessionProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
 import type { FeatureAction } from './feature_destinations';
-import { AttendanceScreen } from '@/features/attendance/presentation/screens/attendance_screen';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+// Tab screens load on demand like pages: one lazyPage line each.
+const AttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/attendance_screen').then((m) => m.AttendanceScreen));
 
 /*
  * Where feature screens plug into the shell. A tab without an entry shows a plain page with its
