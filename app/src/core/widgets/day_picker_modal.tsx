@@ -1,5 +1,5 @@
 import React from 'react';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal } from './paper_dates';
 
 export interface DayPickerModalProps {
   visible: boolean;
