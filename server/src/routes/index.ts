@@ -14,6 +14,23 @@ import payrollRoutes from './payroll.ts';
 import adminAttendanceRoutes from './admin_attendance.ts';
 import attendanceCorrectionRoutes from './attendance_corrections.ts';
 import requestRoutes from './requests.ts';
+import dashboardRoutes from './dashboard.ts';
 
-/** Every API module, registered under /api. Add new domains here. */
-export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [authRoutes, navigationRoutes, notificationRoutes, passwordHelpRoutes, notificationDeviceRoutes, attendanceRoutes, attendancePermissionRoutes, chatRoutes, announcementRoutes, directoryRoutes, payrollRoutes, adminAttendanceRoutes, attendanceCorrectionRoutes, requestRoutes];
+/** Every API module, registered under /api. Add new domains here, one per line. */
+export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
+  authRoutes,
+  navigationRoutes,
+  notificationRoutes,
+  passwordHelpRoutes,
+  notificationDeviceRoutes,
+  attendanceRoutes,
+  attendancePermissionRoutes,
+  chatRoutes,
+  announcementRoutes,
+  directoryRoutes,
+  payrollRoutes,
+  adminAttendanceRoutes,
+  attendanceCorrectionRoutes,
+  requestRoutes,
+  dashboardRoutes,
+];
