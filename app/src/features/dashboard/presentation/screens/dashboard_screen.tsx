@@ -10,7 +10,7 @@ import { FeedbackState } from '@/core/widgets/feedback_state';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
-import { formatMoney } from '@/core/formatters/money_format';
+import { formatMoney } from '@/core/formatters/format_money';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { ApiClient } from '@/core/network/api_client';
