@@ -14,6 +14,7 @@ test('the overview: reviewers only, scope by role, figures from the rows', async
   // The manager and the two sales employees.
   assert.equal(before.workforce.active, 3);
   assert.equal(before.attendance.present_today, 0);
+  assert.equal(before.pending_decisions, (await manager.call('GET', '/navigation/counts')).body.counts.team_requests);
 
   assert.equal((await employee.call('POST', '/attendance/check-in')).status, 200);
   const after = (await manager.call('GET', '/dashboard/overview')).body.overview;
@@ -28,5 +29,6 @@ test('the overview: reviewers only, scope by role, figures from the rows', async
     assert.equal(overview.workforce.active, 6, username);
     assert.equal(overview.attendance.present_today, 1, username);
     assert.equal(typeof overview.pending_decisions, 'number');
+    assert.equal(overview.payroll === undefined, username !== 'owner', username);
   }
 });

@@ -2,6 +2,7 @@ import type { Deps } from '../../deps.ts';
 import type { UserRow } from '../../auth/guard.ts';
 import { countProviders } from '../../lib/counts.ts';
 import { companyTimeZone, localDate } from '../attendance/time_zone.ts';
+import { payrollOverview } from '../payroll/service.ts';
 
 export interface OverviewPart {
   (deps: Deps, viewer: UserRow, memberIds: number[]): Record<string, unknown>;
@@ -48,6 +49,7 @@ export function dashboardOverview(deps: Deps, viewer: UserRow) {
     tasks: { active: 0, overdue: 0 },
     pending_decisions: countProviders.get('team_requests')?.(deps, viewer) ?? 0,
   };
+  if (viewer.role === 'owner') overview.payroll = payrollOverview(deps);
   for (const part of overviewParts) Object.assign(overview, part(deps, viewer, memberIds));
   return overview;
 }
