@@ -284,6 +284,74 @@ export const migrations: { id: string; sql: string }[] = [
       UPDATE auth_tokens SET last_used_at = created_at;
     `,
   },
+  {
+    id: 'tasks_001',
+    sql: `
+      CREATE TABLE tasks (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        priority TEXT NOT NULL CHECK (priority IN ('urgent','high','medium','low')),
+        schedule_type TEXT NOT NULL CHECK (schedule_type IN ('fixed','daily')),
+        start_date TEXT NOT NULL,
+        due_date TEXT,
+        status TEXT NOT NULL DEFAULT 'pending_acceptance',
+        stopped_on TEXT,
+        assigned_to INTEGER NOT NULL REFERENCES users(id),
+        department_id INTEGER REFERENCES departments(id),
+        created_by INTEGER NOT NULL REFERENCES users(id),
+        suggestion_id INTEGER,
+        manager_notes TEXT NOT NULL DEFAULT '',
+        archived_at TEXT,
+        cancelled_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX tasks_assignee ON tasks(assigned_to);
+      CREATE INDEX tasks_start ON tasks(start_date);
+      CREATE TABLE task_days (
+        id INTEGER PRIMARY KEY,
+        task_id INTEGER NOT NULL REFERENCES tasks(id),
+        work_date TEXT NOT NULL,
+        status TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (task_id, work_date)
+      );
+      CREATE TABLE task_audit_logs (
+        id INTEGER PRIMARY KEY,
+        task_id INTEGER NOT NULL REFERENCES tasks(id),
+        task_day_id INTEGER REFERENCES task_days(id),
+        action TEXT NOT NULL,
+        comment TEXT,
+        user_id INTEGER REFERENCES users(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX task_audit_logs_task ON task_audit_logs(task_id, id);
+      CREATE TABLE task_suggestions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        department_id INTEGER REFERENCES departments(id),
+        title TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        reason TEXT NOT NULL DEFAULT '',
+        expected_benefit TEXT NOT NULL DEFAULT '',
+        suggested_priority TEXT NOT NULL DEFAULT 'medium',
+        schedule_type TEXT NOT NULL DEFAULT 'fixed',
+        suggested_start_date TEXT,
+        suggested_deadline TEXT,
+        status TEXT NOT NULL DEFAULT 'pending',
+        reviewer_id INTEGER REFERENCES users(id),
+        review_comment TEXT,
+        reviewed_at TEXT,
+        converted_task_id INTEGER REFERENCES tasks(id),
+        archived_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX task_suggestions_user ON task_suggestions(user_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

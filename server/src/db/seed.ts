@@ -5,6 +5,7 @@ import { seedAttendance } from './seed_attendance.ts';
 import { seedChat } from './seed_chat.ts';
 import { seedPayroll } from './seed_payroll.ts';
 import { seedRequests } from './seed_requests.ts';
+import { seedTasks } from './seed_tasks.ts';
 
 /** Development-only demo password; a setting so that it is never a constant of the code. */
 export const demoPassword = () => process.env.ERP_DEMO_PASSWORD ?? 'Zelvan@2026';
@@ -60,6 +61,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
     seedAttendance(db, clock);
     seedChat(db, clock);
     seedRequests(db, clock);
+    seedTasks(db, clock);
   })();
 }
 

@@ -15,6 +15,7 @@ import adminAttendanceRoutes from './admin_attendance.ts';
 import attendanceCorrectionRoutes from './attendance_corrections.ts';
 import requestRoutes from './requests.ts';
 import dashboardRoutes from './dashboard.ts';
+import taskRoutes from './tasks.ts';
 
 /** Every API module, registered under /api. Add new domains here, one per line. */
 export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
@@ -33,4 +34,5 @@ export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
   attendanceCorrectionRoutes,
   requestRoutes,
   dashboardRoutes,
+  taskRoutes,
 ];

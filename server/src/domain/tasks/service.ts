@@ -1,0 +1,241 @@
+import { z } from 'zod';
+import type Database from 'better-sqlite3';
+import type { Deps } from '../../deps.ts';
+import { isReviewer, type UserRow } from '../../auth/guard.ts';
+import { forbidden, invalid, notFound } from '../../lib/errors.ts';
+import { notify } from '../../lib/notify.ts';
+import { parse } from '../../lib/validate.ts';
+import { roleLabelOf } from '../directory/people.ts';
+import {
+  LISTED_ON_SQL,
+  PRIORITIES,
+  SCHEDULE_TYPES,
+  STATUS_GROUPS,
+  TASK_STATUSES,
+  addAudit,
+  byPriorityThenId,
+  companyToday,
+  ensureTaskDay,
+  isListedOn,
+  nearestListedDay,
+  statusOn,
+  taskById,
+  type TaskDayRow,
+  type TaskRow,
+} from './model.ts';
+import { countsFor, taskRecord } from './records.ts';
+import { assignableUsers, inAllView, mayReadTask, reviewsAssigneeOf } from './scope.ts';
+
+export const TASK_ASSIGNED = 'task_assigned';
+const NOT_FOUND = 'المهمة غير موجودة.';
+
+const isCalendarDay = (text: string) => {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const [y, m, d] = text.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
+};
+
+const day = (message: string) => z.string({ required_error: message, invalid_type_error: message }).refine(isCalendarDay, message);
+
+const listQuery = z.object({
+  view: z.enum(['assigned', 'all'], { errorMap: () => ({ message: 'قيمة العرض غير صحيحة.' }) }).default('assigned'),
+  status: z
+    .enum(['all', ...Object.keys(STATUS_GROUPS), ...TASK_STATUSES] as [string, ...string[]], { errorMap: () => ({ message: 'حالة المهام غير صحيحة.' }) })
+    .default('all'),
+  date: day('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional(),
+});
+
+const oneQuery = z.object({ date: day('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional() });
+
+function matches(status: string, filter: string): boolean {
+  if (filter === 'all') return true;
+  return STATUS_GROUPS[filter]?.includes(status) ?? status === filter;
+}
+
+/** An id from the path; anything but a plain number reads as unknown. */
+export function taskFromPath(db: Database.Database, id: string): TaskRow {
+  const task = /^\d{1,12}$/.test(id) ? taskById(db, Number(id)) : undefined;
+  if (!task) throw notFound(NOT_FOUND);
+  return task;
+}
+
+function listedTasks(db: Database.Database, dayText: string, today: string, assignedTo?: number): TaskRow[] {
+  const own = assignedTo === undefined ? '' : ' AND t.assigned_to = @me';
+  return db.prepare(`SELECT t.* FROM tasks t WHERE ${LISTED_ON_SQL}${own}`).all({ day: dayText, today, me: assignedTo ?? null }) as TaskRow[];
+}
+
+export function listTasks(deps: Deps, user: UserRow, query: unknown) {
+  const q = parse(listQuery, query);
+  const { db, clock } = deps;
+  if (q.view === 'all' && !isReviewer(user.role)) throw forbidden('عرض كل المهام متاح للمديرين فقط.');
+  const today = companyToday(db, clock);
+  const dayText = q.date ?? today;
+  const candidates = q.view === 'assigned' ? listedTasks(db, dayText, today, user.id) : listedTasks(db, dayText, today).filter((t) => inAllView(db, user, t));
+  candidates.sort(byPriorityThenId);
+  const withDays = db.transaction(() => candidates.map((task) => ({ task, day: ensureTaskDay(db, clock, task, dayText) })))();
+  const statuses = withDays.map(({ task, day: d }) => statusOn(task, d));
+  const data = withDays.filter((_, i) => matches(statuses[i], q.status)).map(({ task, day: d }) => taskRecord(db, task, d));
+  return { data, counts: countsFor(statuses), selected_date: dayText };
+}
+
+export function getTask(deps: Deps, user: UserRow, id: string, query: unknown) {
+  const { db, clock } = deps;
+  const task = taskFromPath(db, id);
+  const q = parse(oneQuery, query);
+  if (!mayReadTask(db, user, task)) throw forbidden('ليست لديك صلاحية لعرض هذه المهمة.');
+  const today = companyToday(db, clock);
+  const wanted = q.date ?? today;
+  let selected = wanted;
+  if (!isListedOn(task, wanted, today)) selected = isListedOn(task, today, today) ? today : (nearestListedDay(task, wanted, today) ?? wanted);
+  const d = db.transaction(() => ensureTaskDay(db, clock, task, selected))();
+  return { data: taskRecord(db, task, d), counts: countsFor([statusOn(task, d)]), selected_date: selected };
+}
+
+export function taskAssignees(deps: Deps, user: UserRow) {
+  if (!isReviewer(user.role)) throw forbidden('إسناد المهام متاح للمديرين فقط.');
+  const { db } = deps;
+  const people = assignableUsers(db, user);
+  const users = people.map((p) => ({
+    id: p.id,
+    name: p.name,
+    department_id: p.department_id,
+    job_title: p.job_title,
+    role: p.role,
+    role_label: roleLabelOf(db, p.role),
+  }));
+  const allDepartments = db.prepare('SELECT id, name FROM departments ORDER BY id').all() as { id: number; name: string }[];
+  if (user.role !== 'manager') {
+    return { users, departments: allDepartments, locked_department_id: null, show_department_filter: true };
+  }
+  const ids = new Set(people.map((p) => p.department_id).filter((d): d is number => d !== null));
+  if (user.department_id !== null) ids.add(user.department_id);
+  return {
+    users,
+    departments: allDepartments.filter((d) => ids.has(d.id)),
+    locked_department_id: user.department_id ?? [...ids][0] ?? null,
+    show_department_filter: false,
+  };
+}
+
+const TITLE_MESSAGE = 'اكتب عنوان المهمة (حتى 200 حرف).';
+
+const createBody = z
+  .object({
+    title: z.string({ required_error: TITLE_MESSAGE, invalid_type_error: TITLE_MESSAGE }).trim().min(1, TITLE_MESSAGE).max(200, TITLE_MESSAGE),
+    description: z.string({ invalid_type_error: 'قيمة التفاصيل غير صحيحة.' }).trim().max(5000, 'التفاصيل أطول من 5000 حرف.').nullish(),
+    priority: z.enum(PRIORITIES, { errorMap: () => ({ message: 'اختر أولوية المهمة.' }) }),
+    schedule_type: z.enum(SCHEDULE_TYPES, { errorMap: () => ({ message: 'اختر توقيت المهمة.' }) }),
+    start_date: z.unknown().optional(),
+    due_date: z.unknown().optional(),
+    assigned_to_ids: z
+      .array(z.number({ invalid_type_error: 'اختر موظفين من القائمة.' }).int('اختر موظفين من القائمة.').positive('اختر موظفين من القائمة.'), {
+        required_error: 'اختر موظفًا واحدًا على الأقل.',
+        invalid_type_error: 'اختر موظفًا واحدًا على الأقل.',
+      })
+      .min(1, 'اختر موظفًا واحدًا على الأقل.')
+      .max(200, 'عدد الموظفين المختارين أكبر من المسموح.'),
+    manager_notes: z.string({ invalid_type_error: 'قيمة التوجيهات غير صحيحة.' }).trim().max(2000, 'التوجيهات أطول من 2000 حرف.').nullish(),
+  })
+  .superRefine((body, ctx) => {
+    if (body.schedule_type !== 'fixed') return;
+    const start = typeof body.start_date === 'string' && isCalendarDay(body.start_date);
+    const due = typeof body.due_date === 'string' && isCalendarDay(body.due_date);
+    if (!start) ctx.addIssue({ code: 'custom', path: ['start_date'], message: 'اختر تاريخ البدء بالصيغة yyyy-MM-dd.' });
+    if (!due) ctx.addIssue({ code: 'custom', path: ['due_date'], message: 'اختر تاريخ النهاية بالصيغة yyyy-MM-dd.' });
+    if (start && due && (body.due_date as string) < (body.start_date as string)) {
+      ctx.addIssue({ code: 'custom', path: ['due_date'], message: 'تاريخ النهاية يجب ألا يسبق تاريخ البدء.' });
+    }
+  });
+
+/** The day a new task first asks for work: today, or its first day when that lies ahead. */
+function firstWorkDay(task: TaskRow, today: string): string {
+  return task.start_date > today ? task.start_date : today;
+}
+
+export function createTask(deps: Deps, user: UserRow, input: unknown) {
+  if (!isReviewer(user.role)) throw forbidden('إسناد المهام متاح للمديرين فقط.');
+  const body = parse(createBody, input);
+  const { db, clock } = deps;
+  const ids = [...new Set(body.assigned_to_ids)];
+  const allowed = new Map(assignableUsers(db, user).map((u) => [u.id, u]));
+  for (const id of ids) {
+    if (allowed.has(id)) continue;
+    const exists = db.prepare('SELECT id FROM users WHERE id = ? AND disabled = 0').get(id);
+    if (!exists) throw invalid('أحد الموظفين المختارين غير موجود.', 'assigned_to_ids');
+    throw forbidden('لا يمكنك إسناد مهمة لهذا الموظف.');
+  }
+  const today = companyToday(db, clock);
+  const now = clock.now().toISOString();
+  const daily = body.schedule_type === 'daily';
+  const created = db.transaction(() =>
+    ids.map((assigneeId) => {
+      const assignee = allowed.get(assigneeId)!;
+      const result = db
+        .prepare(
+          `INSERT INTO tasks (title, description, priority, schedule_type, start_date, due_date, status, assigned_to, department_id,
+             created_by, manager_notes, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'pending_acceptance', ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          body.title,
+          body.description ?? '',
+          body.priority,
+          body.schedule_type,
+          daily ? today : (body.start_date as string),
+          daily ? null : (body.due_date as string),
+          assignee.id,
+          assignee.department_id,
+          user.id,
+          body.manager_notes ?? '',
+          now,
+          now,
+        );
+      const task = taskById(db, Number(result.lastInsertRowid))!;
+      addAudit(db, clock, { taskId: task.id, action: 'created', comment: `أسند ${user.name} المهمة إلى ${assignee.name}`, userId: user.id });
+      const workDay = firstWorkDay(task, today);
+      notify(db, clock, {
+        userId: assignee.id,
+        title: 'مهمة جديدة بانتظارك',
+        body: `أسند إليك ${user.name} مهمة: ${task.title}`,
+        category: 'task',
+        type: TASK_ASSIGNED,
+        actionRoute: 'task',
+        notifiableId: task.id,
+        actionRequired: true,
+        data: { action_id: task.id, work_date: workDay },
+      });
+      return taskRecord(db, task, ensureTaskDay(db, clock, task, workDay));
+    }),
+  )();
+  const message = created.length === 1 ? 'تم إسناد المهمة.' : `تم إسناد المهمة إلى ${created.length} موظفين.`;
+  return { message, data: created };
+}
+
+/** Own tasks of today that still wait to be started or are being worked on. */
+export function openTaskCount(deps: Deps, user: UserRow): number {
+  const { db, clock } = deps;
+  const today = companyToday(db, clock);
+  const dayOf = db.prepare('SELECT * FROM task_days WHERE task_id = ? AND work_date = ?');
+  return listedTasks(db, today, today, user.id).filter((t) => {
+    const status = statusOn(t, dayOf.get(t.id, today) as TaskDayRow | undefined);
+    return status === 'pending_acceptance' || status === 'accepted' || status === 'in_progress';
+  }).length;
+}
+
+/** Submissions waiting for this reviewer's approval: fixed tasks, and each day of a daily task. */
+export function pendingReviewCount(deps: Deps, user: UserRow): number {
+  if (!isReviewer(user.role)) return 0;
+  const { db } = deps;
+  const rows = db
+    .prepare(
+      `SELECT t.* FROM tasks t WHERE t.archived_at IS NULL AND t.cancelled_at IS NULL AND t.assigned_to <> @me AND (
+         (t.schedule_type = 'fixed' AND t.status = 'pending_approval') OR
+         (t.schedule_type = 'daily' AND EXISTS (SELECT 1 FROM task_days d WHERE d.task_id = t.id AND d.status = 'pending_approval')))`,
+    )
+    .all({ me: user.id }) as TaskRow[];
+  const dailyPending = db.prepare("SELECT COUNT(*) AS n FROM task_days WHERE task_id = ? AND status = 'pending_approval'");
+  return rows
+    .filter((t) => reviewsAssigneeOf(db, user, t))
+    .reduce((sum, t) => sum + (t.schedule_type === 'fixed' ? 1 : (dailyPending.get(t.id) as { n: number }).n), 0);
+}
