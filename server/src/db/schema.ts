@@ -352,6 +352,18 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX task_suggestions_user ON task_suggestions(user_id);
     `,
   },
+  {
+    id: 'hardening_002_scope_indexes',
+    // Open shifts are a small part of the table: partial indexes find the ones due for closing.
+    sql: `
+      CREATE INDEX attendance_logs_open_since ON attendance_logs(check_in_at) WHERE check_out_at IS NULL;
+      CREATE INDEX attendance_logs_open_deadline ON attendance_logs(decision_deadline_at)
+        WHERE check_out_at IS NULL AND shift_decision IS NULL;
+      CREATE INDEX users_department ON users(department_id);
+      CREATE INDEX attendance_permissions_user_status ON attendance_permissions(user_id, status);
+      CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

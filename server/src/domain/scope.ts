@@ -31,6 +31,16 @@ export function reviewersOf(db: Database.Database, member: Member): UserRow[] {
 
 /** Ids of the users whose records a reviewer may review (empty for non-reviewers). */
 export function scopeMemberIds(db: Database.Database, reviewer: UserRow): number[] {
-  const members = db.prepare("SELECT id, department_id FROM users WHERE role <> 'owner'").all() as Member[];
-  return members.filter((m) => inReviewScope(db, reviewer, m)).map((m) => m.id);
+  if (!isReviewer(reviewer.role)) return [];
+  // Same rule as inReviewScope, in one query rather than one check per member.
+  const rows =
+    reviewer.role === 'manager'
+      ? db
+          .prepare(
+            `SELECT id FROM users WHERE role <> 'owner' AND id <> ?
+             AND department_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+          )
+          .all(reviewer.id, JSON.stringify(managedDepartments(db, reviewer)))
+      : db.prepare("SELECT id FROM users WHERE role <> 'owner' AND id <> ? ORDER BY id").all(reviewer.id);
+  return (rows as { id: number }[]).map((r) => r.id);
 }

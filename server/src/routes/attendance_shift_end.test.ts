@@ -171,14 +171,57 @@ test('a shift worked past midnight stays the current one until it is closed', as
   assert.equal((await e.call('POST', '/attendance/check-in')).body.log.work_date, '2026-12-21');
 });
 
-test('a shift continued and never closed stops counting and does not block the next day', async () => {
-  const { server, e } = await checkedIn();
-  at(server, '17:05:00');
-  await e.call('POST', '/attendance/continue-work');
-  server.clock.freeze(new Date('2026-12-21T09:00:00+03:00'));
-  assert.equal((await e.call('POST', '/attendance/check-in')).status, 200);
-  const logs = (await e.call('GET', '/attendance/history')).body.logs;
-  const forgotten = logs.find((l: { work_date: string }) => l.work_date === '2026-12-20');
-  assert.equal(forgotten.check_out_at, null);
-  assert.equal(forgotten.work_minutes, 20 * 60);
+const staleNotices = (server: Server, userId: number) =>
+  (server.deps.db
+    .prepare("SELECT COUNT(*) AS n FROM notifications WHERE type = 'attendance_stale_checkout' AND user_id = ?")
+    .get(userId) as { n: number }).n;
+
+test('a shift left open is closed 16 hours after its check-in at the later of its end and its check-in', async () => {
+  const cases = [
+    // label, check-in (local), continue at, closed at (UTC), credited minutes
+    ['continued past the end', '2026-12-20T09:00:00+03:00', '2026-12-20T17:05:00+03:00', '2026-12-20T14:00:00.000Z', 8 * 60],
+    ['checked in after the end', '2026-12-20T18:00:00+03:00', null, '2026-12-20T15:00:00.000Z', 0],
+    ['checked in on a day off', '2026-12-25T10:00:00+03:00', null, '2026-12-25T07:00:00.000Z', 0],
+  ] as const;
+  for (const [label, checkInAt, continueAt, closedAt, credited] of cases) {
+    const server = await testServer(new Date(checkInAt));
+    const e = await as(server, 'employee');
+    assert.equal((await e.call('POST', '/attendance/check-in')).status, 200, label);
+    if (continueAt) {
+      server.clock.freeze(new Date(continueAt));
+      assert.equal((await e.call('POST', '/attendance/continue-work')).status, 200, label);
+    }
+    const shift = async () => {
+      const logs = (await e.call('GET', '/attendance/history')).body.logs;
+      return logs.find((l: { check_in_at: string | null }) => l.check_in_at === new Date(checkInAt).toISOString());
+    };
+    const sixteenHours = new Date(checkInAt).getTime() + 16 * 3600_000;
+    server.clock.freeze(new Date(sixteenHours - 1000));
+    assert.equal((await shift()).check_out_at, null, `${label}: open a second before`);
+    server.clock.freeze(new Date(sixteenHours));
+    assert.equal((await e.call('GET', '/navigation/counts')).status, 200);
+    const closed = await shift();
+    assert.equal(closed.check_out_at, closedAt, label);
+    assert.equal(closed.check_out_source, 'auto_stale', label);
+    assert.equal(closed.overtime_minutes, 0, label);
+    assert.equal(closed.credited_work_minutes, credited, label);
+    await e.call('GET', '/attendance/today');
+    assert.equal(staleNotices(server, e.user.id), 1, `${label}: one notification`);
+    const again = await e.call('POST', '/attendance/check-in');
+    assert.equal(again.status, 200, `${label}: the next check-in is free`);
+  }
+});
+
+test('check-out closes the open shift whatever its work date; the closing time is a setting', async () => {
+  // A day-off shift checked in Friday 10:00, with the automatic close moved to 48 hours.
+  const server = await testServer(new Date('2026-12-25T10:00:00+03:00'));
+  server.deps.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('stale_shift_hours', '48')").run();
+  const e = await as(server, 'employee');
+  await e.call('POST', '/attendance/check-in');
+  server.clock.freeze(new Date('2026-12-26T12:00:00+03:00'));
+  assert.equal((await e.call('GET', '/attendance/today')).body.log, null, 'no longer shown as today');
+  const out = await e.call('POST', '/attendance/check-out');
+  assert.equal(out.status, 200, JSON.stringify(out.body));
+  assert.deepEqual([out.body.log.work_date, out.body.log.check_out_source], ['2026-12-25', 'manual']);
+  assert.equal(staleNotices(server, e.user.id), 0);
 });

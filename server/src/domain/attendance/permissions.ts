@@ -195,7 +195,7 @@ export function reviewPermission(deps: AttendanceDeps, reviewer: UserRow, id: st
 export function pendingPermissionCount(deps: AttendanceDeps, reviewer: UserRow): number {
   const ids = scopeMemberIds(deps.db, reviewer);
   if (ids.length === 0) return 0;
-  settleShifts(deps);
+  settleShifts(deps, ids);
   const row = deps.db
     .prepare(
       `SELECT COUNT(*) AS n FROM attendance_permissions

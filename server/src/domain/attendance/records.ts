@@ -107,8 +107,11 @@ export function logRecord(row: LogRow, permissions: PermissionRow[], now: Date) 
   const credited = Math.max(0, workMinutes - permissionMinutes - overdueMinutes);
 
   const scheduledEnd = ms(row.scheduled_end_at);
+  // A shift closed for being left open credits no overtime, whatever was decided.
   const overtimeMinutes =
-    row.shift_decision === 'continue' && !Number.isNaN(scheduledEnd) ? wholeMinutes(end - Math.max(scheduledEnd, checkIn)) : 0;
+    row.shift_decision === 'continue' && row.check_out_source !== 'auto_stale' && !Number.isNaN(scheduledEnd)
+      ? wholeMinutes(end - Math.max(scheduledEnd, checkIn))
+      : 0;
 
   const open = !row.check_out_at;
   const pending = open ? permissions.find((p) => p.status === 'pending') : undefined;

@@ -65,6 +65,14 @@ export function decisionWindowMinutes(db: Database.Database): number {
   return Number.isInteger(n) && n > 0 && n <= 24 * 60 ? n : DEFAULT_DECISION_WINDOW_MINUTES;
 }
 
+export const DEFAULT_STALE_SHIFT_HOURS = 16;
+
+/** Hours after its check-in at which a shift nobody closed is closed automatically. */
+export function staleShiftHours(db: Database.Database): number {
+  const n = Number(readSetting(db, 'stale_shift_hours'));
+  return Number.isFinite(n) && n >= 1 && n <= 48 ? n : DEFAULT_STALE_SHIFT_HOURS;
+}
+
 export interface Shift {
   isWorkDay: boolean;
   start: Date;

@@ -4,7 +4,7 @@ import type { UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
 import { addDays, companyTimeZone, localDate, startOfPreviousMonth, weekday } from './time_zone.ts';
-import { decisionWindowMinutes, readSchedule, scheduleRecord, shiftOn } from './schedule.ts';
+import { decisionWindowMinutes, readSchedule, scheduleRecord, shiftOn, staleShiftHours } from './schedule.ts';
 import { arabicDuration } from './labels.ts';
 import { absentRecord, logRecord, openShiftUntil, type LogRow, type PermissionRow } from './records.ts';
 
@@ -65,44 +65,89 @@ function closeShiftPermissions(deps: AttendanceDeps, log: LogRow, checkOutAt: st
   }
 }
 
-/**
- * Applies the automatic check-out to the user's shifts whose decision deadline passed without an
- * answer. Runs whenever attendance is read, so no background job is needed.
- */
-export function settleShifts(deps: AttendanceDeps, userId?: number): void {
+const AUTO_CHECKOUT = {
+  title: 'تم اعتماد نهاية الدوام تلقائيًا',
+  body: 'لم يصل قرارك خلال مهلة نهاية الدوام، فاعتُمد موعد نهاية الدوام وقتًا للانصراف.',
+  type: 'attendance_auto_checkout',
+};
+
+const STALE_CHECKOUT = {
+  title: 'تم إغلاق الدوام تلقائيًا',
+  body: 'بقي دوامك مفتوحًا دون تسجيل انصراف، فأُغلق عند موعد نهاية الدوام دون احتساب وقت إضافي. إن عملت أطول من ذلك فاطلب تصحيح الحضور.',
+  type: 'attendance_stale_checkout',
+};
+
+function closeAutomatically(deps: AttendanceDeps, log: LogRow, at: string, source: string, message: typeof AUTO_CHECKOUT): void {
   const { db, clock } = deps;
-  const now = clock.now().toISOString();
-  const due = db
-    .prepare(
-      `SELECT * FROM attendance_logs
-       WHERE check_out_at IS NULL AND shift_decision IS NULL
-         AND scheduled_end_at IS NOT NULL AND decision_deadline_at IS NOT NULL
-         AND check_in_at < scheduled_end_at AND decision_deadline_at <= ?
-         AND (? IS NULL OR user_id = ?)`,
-    )
-    .all(now, userId ?? null, userId ?? null) as LogRow[];
+  db.transaction(() => {
+    const changed = db
+      .prepare(
+        `UPDATE attendance_logs SET check_out_at = ?, check_out_source = ?, updated_at = ?
+         WHERE id = ? AND check_out_at IS NULL`,
+      )
+      .run(at, source, clock.now().toISOString(), log.id).changes;
+    if (!changed) return;
+    closeShiftPermissions(deps, log, at);
+    notify(db, clock, {
+      userId: log.user_id,
+      title: message.title,
+      body: message.body,
+      category: 'attendance',
+      type: message.type,
+      actionRoute: 'attendance',
+      notifiableId: log.id,
+      data: { action_id: log.id, work_date: log.work_date, for_reviewer: false },
+    });
+  })();
+}
+
+/** Whose shifts to settle: one user, a list of users, or (left out) everyone. */
+export type SettleScope = number | readonly number[] | undefined;
+
+/**
+ * Closes the shifts nobody will close any more. Runs whenever attendance is read, so no background
+ * job is needed; callers pass the users whose records they read, so that the work stays with them.
+ * - No answer by the decision deadline: checked out at the scheduled end (`auto_no_response`).
+ * - Still open `stale_shift_hours` (default 16) after the check-in, whatever kept it open (work
+ *   continued past the end, a check-in after the end or on a day off): checked out at the later of
+ *   the scheduled end and the check-in (`auto_stale`), so it credits no overtime.
+ */
+export function settleShifts(deps: AttendanceDeps, scope?: SettleScope): void {
+  const { db, clock } = deps;
+  const nowMs = clock.now().getTime();
+  const now = new Date(nowMs).toISOString();
+  const staleMs = staleShiftHours(db) * 3600_000;
+  const staleBefore = new Date(nowMs - staleMs).toISOString();
+  let due: LogRow[];
+  if (typeof scope === 'number') {
+    due = db.prepare('SELECT * FROM attendance_logs WHERE user_id = ? AND check_out_at IS NULL').all(scope) as LogRow[];
+  } else {
+    if (scope && scope.length === 0) return;
+    // Only rows already due, through the partial indexes on open shifts; most calls find none.
+    const stale = db
+      .prepare('SELECT * FROM attendance_logs WHERE check_out_at IS NULL AND check_in_at <= ?')
+      .all(staleBefore) as LogRow[];
+    const unanswered = db
+      .prepare(
+        'SELECT * FROM attendance_logs WHERE check_out_at IS NULL AND shift_decision IS NULL AND decision_deadline_at <= ?',
+      )
+      .all(now) as LogRow[];
+    const seen = new Set(stale.map((log) => log.id));
+    due = [...stale, ...unanswered.filter((log) => !seen.has(log.id))];
+    if (scope) {
+      const wanted = new Set(scope);
+      due = due.filter((log) => wanted.has(log.user_id));
+    }
+  }
   for (const log of due) {
-    db.transaction(() => {
-      const end = log.scheduled_end_at as string;
-      const changed = db
-        .prepare(
-          `UPDATE attendance_logs SET check_out_at = ?, check_out_source = 'auto_no_response', updated_at = ?
-           WHERE id = ? AND check_out_at IS NULL`,
-        )
-        .run(end, now, log.id).changes;
-      if (!changed) return;
-      closeShiftPermissions(deps, log, end);
-      notify(db, clock, {
-        userId: log.user_id,
-        title: 'تم اعتماد نهاية الدوام تلقائيًا',
-        body: 'لم يصل قرارك خلال مهلة نهاية الدوام، فاعتُمد موعد نهاية الدوام وقتًا للانصراف.',
-        category: 'attendance',
-        type: 'attendance_auto_checkout',
-        actionRoute: 'attendance',
-        notifiableId: log.id,
-        data: { action_id: log.id, work_date: log.work_date, for_reviewer: false },
-      });
-    })();
+    const end = log.scheduled_end_at;
+    if (!log.shift_decision && end && log.decision_deadline_at && log.check_in_at < end && log.decision_deadline_at <= now) {
+      closeAutomatically(deps, log, end, 'auto_no_response', AUTO_CHECKOUT);
+    } else if (log.check_in_at <= staleBefore) {
+      // The later of the scheduled end and the check-in, never a time still to come.
+      const later = end && end > log.check_in_at ? end : log.check_in_at;
+      closeAutomatically(deps, log, later < now ? later : now, 'auto_stale', STALE_CHECKOUT);
+    }
   }
 }
 
@@ -227,6 +272,9 @@ function openShiftOrRefuse(db: Database.Database, userId: number, ctx: DayContex
   if (current.check_out_source === 'auto_no_response') {
     throw invalid('انتهت مهلة القرار وتم اعتماد نهاية الدوام كوقت الانصراف.');
   }
+  if (current.check_out_source === 'auto_stale') {
+    throw invalid('أُغلق دوامك تلقائيًا لأنه بقي مفتوحًا طويلًا دون تسجيل انصراف.');
+  }
   if (current.check_out_at) throw invalid('سجّلت انصرافك اليوم بالفعل.');
   return current;
 }
@@ -236,7 +284,11 @@ export function checkOut(deps: AttendanceDeps, user: UserRow) {
   settleShifts(deps, user.id);
   const { db } = deps;
   const ctx = dayContext(deps);
-  const current = openShiftOrRefuse(db, user.id, ctx, 'لم تسجّل حضورك اليوم بعد؛ سجّل الحضور أولًا.');
+  // The open shift is closed whatever its work date, so nobody is ever left unable to check out.
+  const open = db
+    .prepare('SELECT * FROM attendance_logs WHERE user_id = ? AND check_out_at IS NULL ORDER BY work_date DESC LIMIT 1')
+    .get(user.id) as LogRow | undefined;
+  const current = open ?? openShiftOrRefuse(db, user.id, ctx, 'لم تسجّل حضورك اليوم بعد؛ سجّل الحضور أولًا.');
   const onPermission = db
     .prepare("SELECT id FROM attendance_permissions WHERE attendance_log_id = ? AND status = 'active'")
     .get(current.id);

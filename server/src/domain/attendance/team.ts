@@ -69,7 +69,10 @@ export function teamDay(deps: AttendanceDeps, viewer: UserRow, query: { date?: u
   const members = monitoredMembers(db, viewer);
   const now = clock.now();
   const { day } = askedDay(db, now, query.date);
-  settleShifts(deps);
+  settleShifts(
+    deps,
+    members.map((m) => m.id),
+  );
 
   const logs = logsOf(
     db,
@@ -110,7 +113,7 @@ export function memberHistory(deps: AttendanceDeps, viewer: UserRow, userIdText:
   if (!member) throw forbidden('هذا الموظف خارج نطاق صلاحياتك.');
   const now = clock.now();
   const { day, today, timeZone } = askedDay(db, now, query.date);
-  settleShifts(deps);
+  settleShifts(deps, userId);
 
   const from = `${day.slice(0, 8)}01`;
   const logs = logsOf(db, [userId], from, day);
