@@ -18,6 +18,10 @@ const AttendanceScreen = lazyPage(() => import('@/features/attendance/presentati
 const PermissionRequestScreen = lazyPage(() =>
   import('@/features/attendance/presentation/screens/permission_request_screen').then((m) => m._PermissionRequestScreen),
 );
+const ChatContactsScreen = lazyPage(() => import('@/features/operations/presentation/screens/chat_contacts_screen').then((m) => m.ChatContactsScreen));
+const ChatConversationScreen = lazyPage(() =>
+  import('@/features/operations/presentation/screens/chat_conversation_screen').then((m) => m.ChatConversationScreen),
+);
 
 /** Pages pushed above the session gate. Each feature adds its pages here. */
 export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentType<any>; options?: NativeStackNavigationOptions }[] = [
@@ -29,4 +33,6 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'ShellTeamPage', component: TeamPage },
   { name: 'AttendancePage', component: AttendanceScreen, options: { title: 'الحضور والانصراف' } },
   { name: 'AttendancePermissionRequest', component: PermissionRequestScreen, options: { title: 'طلب إذن' } },
+  { name: 'ChatContacts', component: ChatContactsScreen, options: { title: 'المحادثات الداخلية' } },
+  { name: 'ChatConversation', component: ChatConversationScreen, options: { title: 'المحادثة' } },
 ];

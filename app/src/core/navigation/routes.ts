@@ -14,6 +14,8 @@ export type RootStackParamList = {
   ShellTeamPage: { title: string; body: 'adminAttendance' | 'adminRequests' | 'allTasks'; resultId?: string };
   AttendancePage: { resultId?: string } | undefined;
   AttendancePermissionRequest: { resultId?: string } | undefined;
+  ChatContacts: { resultId?: string } | undefined;
+  ChatConversation: { peerId: number; name: string; resultId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -47,6 +47,16 @@ describe('choosing the page', () => {
     expect((await NotificationRouter.pageFor(payload, employee)).name).toBe(name);
   });
 
+  test.each<[string, Record<string, unknown>, unknown]>([
+    ['a peer id in the data text', { action_route: 'chat', data: '{"peer_id":"12"}' }, { name: 'ChatConversation', params: { peerId: 12, name: 'المحادثة' } }],
+    ['a numeric peer id', { action_route: 'chat', data: { peer_id: 7 } }, { name: 'ChatConversation', params: { peerId: 7, name: 'المحادثة' } }],
+    ['a peer id that is not a decimal integer', { action_route: 'chat', data: { peer_id: '7a' } }, { name: 'ChatContacts' }],
+    ['no peer id', { action_route: 'chat' }, { name: 'ChatContacts' }],
+    ['an announcement shows its details', { action_route: 'announcement', title: 'إعلان' }, { name: 'NotificationDetails', params: { data: { action_route: 'announcement', title: 'إعلان' } } }],
+  ])('chat and announcements: %s', async (_name, payload, page) => {
+    expect(await NotificationRouter.pageFor(payload, employee)).toEqual(page);
+  });
+
   test('the details page gets the whole payload', async () => {
     const payload = { action_route: 'weather', title: 'غيوم', body: 'مطر', created_at: '2026-12-20T08:00:00Z' };
     expect(await NotificationRouter.pageFor(payload, employee)).toEqual({ name: 'NotificationDetails', params: { data: payload } });

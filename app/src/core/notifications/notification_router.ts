@@ -79,6 +79,12 @@ const routeRows: RouteRow[] = [
   // The team attendance monitor is not built yet; its notifications show their details meanwhile.
   { route: 'attendance', when: forTeam, page: detailsPage },
   { route: 'attendance', page: () => ({ name: 'AttendancePage' }) },
+  {
+    route: 'chat',
+    when: (t) => decimalInteger(textOf(t.extra.peer_id)) !== null,
+    page: (t) => ({ name: 'ChatConversation', params: { peerId: decimalInteger(textOf(t.extra.peer_id)), name: 'المحادثة' } }),
+  },
+  { route: 'chat', page: () => ({ name: 'ChatContacts' }) },
 ];
 
 function isRegistered(name: string): boolean {

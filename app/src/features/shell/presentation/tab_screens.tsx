@@ -55,6 +55,7 @@ export type FeaturePages = Partial<Record<FeaturePageKey, (context: { canReview:
 /** archive gets the management flag from `canReview`; the others take no params. */
 export const featurePages: FeaturePages = {
   notifications: () => ({ name: 'Notifications' }),
+  chat: () => ({ name: 'ChatContacts' }),
 };
 
 export interface ShellScreens {
