@@ -1,17 +1,16 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, TextInput } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text } from 'react-native-paper';
 import { openPage } from '@/core/navigation/open_page';
 import { isJsonObject, listOf, type JsonObject } from '@/core/network/json';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { SearchField } from '@/core/widgets/search_field';
 import { OperationCubit } from '../cubit/operation_cubit';
 
 const CONTACTS = '/chat/contacts';
-// Paper's adornment sides are not mirrored on the web build.
-const startSide = Platform.OS === 'web' ? 'right' : 'left';
 
 /** Contacts whose name contains the query, case-sensitive; an empty query keeps all. */
 export function matchingContacts(data: unknown, query: string): JsonObject[] {
@@ -54,16 +53,7 @@ export function ChatContactsScreen() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={load} colors={[AppColors.primary]} tintColor={AppColors.primary} />}
       ListHeaderComponent={
         <View style={styles.header}>
-          <TextInput
-            mode="outlined"
-            label="ابحث بالاسم"
-            accessibilityLabel="ابحث بالاسم"
-            testID="chat-contacts-search"
-            value={_query}
-            onChangeText={setQuery}
-            {...{ [startSide]: <TextInput.Icon icon="magnify" color={AppColors.secondaryText} accessibilityElementsHidden importantForAccessibility="no" /> }}
-            style={styles.search}
-          />
+          <SearchField testID="chat-contacts-search" placeholder="ابحث بالاسم" value={_query} onChangeText={setQuery} />
           <Text style={styles.note}>تواصل مع مديريك. المديرون يمكنهم التواصل مع بعضهم ومع موظفي نطاقهم.</Text>
           {state.loading ? <ProgressBar indeterminate color={AppColors.primary} testID="chat-contacts-loading" /> : null}
           {state.error ? <Text style={styles.error}>{state.error}</Text> : null}
@@ -88,7 +78,7 @@ function _ContactCard({ contact, onPress }: { contact: JsonObject; onPress: () =
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>
-        <MaterialCommunityIcons name="account-outline" size={22} color={AppColors.primary} accessibilityElementsHidden importantForAccessibility="no" />
+        <HiddenIcon name="account-outline" size={22} color={AppColors.primary} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={1}>
@@ -103,7 +93,7 @@ function _ContactCard({ contact, onPress }: { contact: JsonObject; onPress: () =
           <Text style={styles.badgeText}>{unread >= 100 ? '99+' : String(unread)}</Text>
         </View>
       ) : (
-        <MaterialCommunityIcons name="chevron-left" size={20} color="#9AA3B2" accessibilityElementsHidden importantForAccessibility="no" />
+        <HiddenIcon name="chevron-left" size={20} color="#9AA3B2" />
       )}
     </Pressable>
   );
@@ -113,7 +103,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, gap: 10, paddingBottom: 24 },
   header: { gap: 10 },
-  search: { backgroundColor: '#FFFFFF' },
   note: { color: AppColors.secondaryText, fontSize: 12, lineHeight: 20 },
   error: { color: AppColors.error, fontFamily: AppFonts.semiBold, fontSize: 13 },
   empty: { color: AppColors.secondaryText, textAlign: 'center', paddingVertical: 24 },

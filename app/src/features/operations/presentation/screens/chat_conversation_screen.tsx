@@ -6,6 +6,7 @@ import { ltr } from '@/core/formatters/bidi';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { currentUser, userIdOf } from '@/features/auth/data/models/current_user';
 import { _ChatConversationScreenState, messageTime, type ChatMessage } from './chat_conversation_state';
 
@@ -91,7 +92,7 @@ export function ChatConversationScreen({ navigation, route }: Props) {
           outlineStyle={styles.inputOutline}
         />
         <IconButton
-          icon="send"
+          icon={({ size, color }) => <HiddenIcon name="send" size={size} color={color} />}
           mode="contained"
           testID="chat-send"
           accessibilityLabel="إرسال"
