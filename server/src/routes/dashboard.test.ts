@@ -14,6 +14,11 @@ test('the overview: reviewers only, scope by role, figures from the rows', async
   // The manager and the two sales employees.
   assert.equal(before.workforce.active, 3);
   assert.equal(before.attendance.present_today, 0);
+  const all = (await manager.call('GET', '/tasks?view=all')).body.data as { status: string; is_stopped: boolean; due_date: string | null }[];
+  const open = all.filter((t) => !['completed', 'rejected'].includes(t.status) && !t.is_stopped);
+  assert.ok(open.length > 0);
+  assert.equal(before.tasks.active, open.length);
+  assert.equal(before.tasks.overdue, open.filter((t) => t.due_date !== null && t.due_date < '2026-12-20').length);
   assert.equal(before.pending_decisions, (await manager.call('GET', '/navigation/counts')).body.counts.team_requests);
 
   assert.equal((await employee.call('POST', '/attendance/check-in')).status, 200);
