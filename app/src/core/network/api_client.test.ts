@@ -22,7 +22,21 @@ describe('ApiClient.errorMessage', () => {
     ['a refused connection', httpFailure(null), CONNECTION_ERROR],
     ['an exception of the app itself', new TypeError('x is undefined'), GENERIC_ERROR],
     ['a thrown text', 'oops', GENERIC_ERROR],
+    ['a field whose value is an object', httpFailure(422, { errors: { name: { text: 'x' } }, message: 'رسالة' }), GENERIC_ERROR],
+    ['a field whose value is a number', httpFailure(422, { errors: { name: 3 } }), GENERIC_ERROR],
+    ['a list holding an object', httpFailure(422, { errors: { name: [{ text: 'x' }] } }), GENERIC_ERROR],
   ])('%s', (_name, error, expected) => {
+    expect(ApiClient.errorMessage(error)).toBe(expected);
+  });
+
+  test.each([
+    ['a text key before a number-like key', '{"message":"m","errors":{"name":["الاسم مطلوب"],"2":["الثاني"]}}', 'الاسم مطلوب'],
+    ['number-like keys out of numeric order', '{"errors":{"10":["العاشر"],"2":["الثاني"]}}', 'العاشر'],
+    ['keys with escapes and nested values before errors', '{"data":{"errors":{"9":["x"]},"s":"\\"}]"},"errors":{"b\\u0022":["ب"],"1":["أ"]}}', 'ب'],
+  ])('the first field as it arrived: %s', async (_name, body, expected) => {
+    const { client, mock } = fakeApi();
+    mock.onPost('/form').reply(422, body, { 'content-type': 'application/json' });
+    const error = await client.post('/form', {}).catch((e: unknown) => e);
     expect(ApiClient.errorMessage(error)).toBe(expected);
   });
 });

@@ -3,6 +3,23 @@ import type { TokenStore } from '@/core/platform/token_store';
 import defaultTokenStore from '@/core/platform/token_store_impl';
 import { isJsonObject, type JsonObject } from './json';
 import { resolveApiBaseUrl } from './api_base_url';
+import { errorsKeyOrder } from './json_key_order';
+
+// The arrival order of each parsed `errors` object's keys, where it differs from what Object.keys gives.
+const errorsOrder = new WeakMap<object, string[]>();
+
+/** Axios's JSON parsing, with the order of an `errors` object's keys kept beside the result. */
+function parseKeepingErrorsOrder(this: unknown, data: unknown, ...rest: unknown[]): unknown {
+  const defaults = axios.defaults.transformResponse;
+  const transforms = Array.isArray(defaults) ? defaults : defaults ? [defaults] : [];
+  let parsed = data;
+  for (const transform of transforms) parsed = (transform as (this: unknown, d: unknown, ...r: unknown[]) => unknown).call(this, parsed, ...rest);
+  if (typeof data === 'string' && isJsonObject(parsed) && isJsonObject(parsed.errors) && data.includes('"errors"')) {
+    const keys = errorsKeyOrder(data);
+    if (keys) errorsOrder.set(parsed.errors, keys);
+  }
+  return parsed;
+}
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -56,6 +73,7 @@ export class ApiClient {
       baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
+      transformResponse: [parseKeepingErrorsOrder],
     });
     this.httpClient.interceptors.request.use((config) => {
       if (this.baseUrlError) throw this.baseUrlError;
@@ -75,7 +93,13 @@ export class ApiClient {
 
   async setAuthToken(token: string): Promise<void> {
     this.token = token;
-    await this.store.set(AUTH_TOKEN_KEY, token);
+    try {
+      await this.store.set(AUTH_TOKEN_KEY, token);
+    } catch (error) {
+      // A token that could not be kept is not used either: the login fails as a whole.
+      this.token = null;
+      throw error;
+    }
   }
 
   async clearAuth(): Promise<void> {
@@ -132,10 +156,13 @@ export class ApiClient {
     if (isJsonObject(body)) {
       const errors = body.errors;
       if (isJsonObject(errors)) {
-        const keys = Object.keys(errors);
+        const keys = errorsOrder.get(errors) ?? Object.keys(errors);
         if (keys.length > 0) {
           const first = errors[keys[0]];
-          return Array.isArray(first) ? first.map((item) => String(item)).join('\n') : String(first);
+          if (typeof first === 'string') return first;
+          const printable = (item: unknown) => typeof item === 'string' || typeof item === 'number' || typeof item === 'boolean';
+          if (Array.isArray(first) && first.every(printable)) return first.map((item) => String(item)).join('\n');
+          return GENERIC_ERROR;
         }
       }
       if (typeof body.message === 'string') return body.message;

@@ -250,6 +250,24 @@ describe('permissions', () => {
     ctx.holder.dispose();
   });
 
+  test('a double tap on the request opens one form', async () => {
+    const ctx = setUp({ log: checkedIn });
+    const form = deferred<PermissionRequest | undefined>();
+    const openRequestForm = jest.fn(() => form.promise);
+    const holder = new _AttendanceScreenState({ prompt: ctx.prompt, lifecycle: ctx.lifecycle, openRequestForm });
+    holder.initState();
+    await settle();
+    const first = holder._requestPermission();
+    const second = holder._requestPermission();
+    form.resolve(undefined);
+    await Promise.all([first, second]);
+    expect(openRequestForm).toHaveBeenCalledTimes(1);
+    // Once the form closed, the next tap opens it again.
+    void holder._requestPermission();
+    expect(openRequestForm).toHaveBeenCalledTimes(2);
+    holder.dispose();
+  });
+
   test('leaving the form with back sends nothing', async () => {
     const ctx = setUp({ log: checkedIn });
     await start(ctx);

@@ -81,6 +81,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   private readonly onAttendanceChanged: (() => void) | undefined;
   private readonly prompt: IdentityPrompt;
   private readonly openRequestForm: () => Promise<PermissionRequest | undefined>;
+  private requestFormOpen = false;
   private readonly lifecycle: AppLifecycle;
   private readonly now: () => number;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
@@ -275,8 +276,15 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   }
 
   async _requestPermission(): Promise<void> {
-    if (this.state.busy) return;
-    const result = await this.openRequestForm();
+    // A second tap while the form is opening or open would push a second form.
+    if (this.state.busy || this.requestFormOpen) return;
+    this.requestFormOpen = true;
+    let result: PermissionRequest | undefined;
+    try {
+      result = await this.openRequestForm();
+    } finally {
+      this.requestFormOpen = false;
+    }
     if (result && this.shown) await this._permissionAction('/attendance/permissions', { data: result });
   }
 

@@ -85,3 +85,30 @@ test('a login answer without a user object stores nothing', async () => {
   expect(cubit.state).toMatchObject({ status: SessionStatus.unauthenticated, message: GENERIC_ERROR });
   expect(store.values.size).toBe(0);
 });
+
+describe('a token store that fails', () => {
+  test('clearing the token after a 401 throws: the login view still follows, the token gone from memory', async () => {
+    const { cubit, mock, store, client } = await setUp('old');
+    store.remove = async () => {
+      throw new Error('storage unavailable');
+    };
+    mock.onGet('/auth/me').reply(401, {});
+    await expect(cubit.restore()).resolves.toBeUndefined();
+    expect(cubit.state).toMatchObject({ status: SessionStatus.unauthenticated, message: null });
+    expect(client.token).toBeNull();
+  });
+
+  test('a login whose token cannot be stored keeps no token: later requests go without Authorization', async () => {
+    const { cubit, mock, store, client } = await setUp();
+    store.set = async () => {
+      throw new Error('storage full');
+    };
+    mock.onPost('/auth/login').reply(200, { token: 'unsaved', user: employee });
+    mock.onPost('/auth/password-help').reply(200, { message: 'تم' });
+    await cubit.login('ahmad', 'right');
+    expect(cubit.state).toMatchObject({ status: SessionStatus.unauthenticated, message: GENERIC_ERROR });
+    expect([client.token, client.user]).toEqual([null, null]);
+    await client.post('/auth/password-help', { username: 'ahmad' });
+    expect((mock.history.post[1].headers as Record<string, unknown>).Authorization).toBeUndefined();
+  });
+});

@@ -23,7 +23,13 @@ export class SessionCubit extends Cubit<SessionState> {
     } catch (error) {
       // Only the backend saying the token is dead ends the session; anything else keeps it for a retry.
       if (hasStatus(error, 401)) {
-        await this.repository.clearSession();
+        try {
+          await this.repository.clearSession();
+        } catch {
+          // The store could not forget the token; it is already gone from memory, so log in anew.
+          this.client.token = null;
+          this.client.user = null;
+        }
         this.emit(new SessionState(SessionStatus.unauthenticated));
       } else {
         this.emit(new SessionState(SessionStatus.failure, null, ApiClient.errorMessage(error)));

@@ -382,6 +382,44 @@ describe('logout', () => {
     expect(mock.history.post[0].headers?.Authorization).toBe('Bearer token-1');
   });
 
+  test('stops the 30-second reload and the foreground listener before it waits for the server', async () => {
+    jest.useFakeTimers();
+    try {
+      const openShift = { log: { work_date: '2026-12-20', check_in_at: '2026-12-20T06:00:00Z', check_out_at: null }, scheduled_end_at: '2099-12-20T14:00:00Z' };
+      const { mock, push, appState, requests, onLoggedOut } = renderShell({ today: openShift });
+      const flush = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+      await flush();
+      const lateToday = deferred<[number, unknown]>();
+      const server = deferred<[number, unknown]>();
+      mock.onGet('/attendance/today').reply(() => lateToday.promise);
+      mock.onPost('/auth/logout').reply(() => server.promise);
+      await act(async () => void (await jest.advanceTimersByTimeAsync(ATTENDANCE_RELOAD_MS)));
+      const loads = requests('/attendance/today');
+      fireEvent.press(screen.getByTestId('bottom-nav-4'));
+      await flush();
+      fireEvent.press(screen.getByTestId('logout-action'));
+      await flush();
+      push.scheduleWorkEndReminder.mockClear();
+      // The answer of the tick before logout lands while /auth/logout is still out.
+      lateToday.resolve([200, openShift]);
+      await flush();
+      await act(async () => void (await jest.advanceTimersByTimeAsync(ATTENDANCE_RELOAD_MS * 2)));
+      act(() => {
+        appState.move('background');
+        appState.move('active');
+      });
+      await flush();
+      expect(requests('/attendance/today')).toBe(loads);
+      expect(push.scheduleWorkEndReminder).not.toHaveBeenCalled();
+      expect(appState.listenerCount).toBe(0);
+      server.resolve([200, {}]);
+      await flush();
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a user without an integer id touches no folder', async () => {
     const { mock, privateCache, onLoggedOut } = renderShell({ user: { name: 'بلا رقم', role: 'employee' } });
     mock.onPost('/auth/logout').reply(200, {});

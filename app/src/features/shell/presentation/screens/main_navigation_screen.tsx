@@ -118,6 +118,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   const countsOrder = useRef(new AnswerOrder()).current;
   const todayOrder = useRef(new AnswerOrder()).current;
   const loggingOut = useRef(false);
+  const lifecycle = useRef<{ remove(): void } | null>(null);
   const onLoggedOutRef = useRef(onLoggedOut);
   onLoggedOutRef.current = onLoggedOut;
 
@@ -172,7 +173,8 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
       const ticket = todayOrder.next();
       try {
         const response = await client.get(TODAY_PATH);
-        if (!isMounted() || userIdRef.current !== forUser) return;
+        // An answer landing during logout must not schedule the reminder that logout cancels.
+        if (!isMounted() || userIdRef.current !== forUser || loggingOut.current) return;
         const today = response.data;
         if (!isJsonObject(today)) throw new Error('today answer is not an object');
         if (!todayOrder.accept(ticket)) return;
@@ -218,7 +220,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadSession();
     let previous = deps.appState.currentState;
-    const subscription = deps.appState.addEventListener('change', (next) => {
+    lifecycle.current = deps.appState.addEventListener('change', (next) => {
       const resumed = next === 'active' && previous !== 'active';
       previous = next;
       if (!resumed) return;
@@ -227,7 +229,8 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
       if (!isOwnerUser(client.user)) void loadAttendanceState();
     });
     return () => {
-      subscription.remove();
+      lifecycle.current?.remove();
+      lifecycle.current = null;
       cancelAttendanceTimer();
     };
     // Set up once for the screen's life; the callbacks are stable.
@@ -274,6 +277,10 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   const logout = useCallback(async () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
+    // Nothing reloads today's state while the session ends: no tick, no return to the foreground.
+    cancelAttendanceTimer();
+    lifecycle.current?.remove();
+    lifecycle.current = null;
     setLoading(true);
     await push.cancelWorkEndReminder().catch(ignore);
     const id = userIdOf(client.user);
@@ -285,7 +292,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
     await client.clearAuth().catch(ignore);
     if (isMounted()) onLoggedOutRef.current();
     _clearPrivateCache(id);
-  }, [_clearPrivateCache, client, isMounted, push]);
+  }, [_clearPrivateCache, cancelAttendanceTimer, client, isMounted, push]);
 
   const confirmDeleteAccount = useCallback(async () => {
     if (isOwnerUser(client.user)) return;
