@@ -11,7 +11,7 @@ export type RootStackParamList = {
   Notifications: { resultId?: string } | undefined;
   NotificationFilters: { initialFilter: string; initialCategory: string | null; unreadCount: number; actionRequiredCount: number; resultId?: string };
   NotificationDetails: { data: Record<string, unknown>; resultId?: string };
-  ShellTeamPage: { title: string; body: 'adminAttendance' | 'adminRequests' | 'allTasks'; resultId?: string };
+  ShellTeamPage: { title: string; body: 'adminAttendance' | 'adminRequests' | 'allTasks'; /** "yyyy-MM-dd", for the attendance monitor. */ initialDate?: string; resultId?: string };
   AttendancePage: { resultId?: string } | undefined;
   AttendancePermissionRequest: { resultId?: string } | undefined;
   ChatContacts: { resultId?: string } | undefined;

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/test/time_zone_environment.js
+ */
 import { NotificationRouter, readNotificationPayload, type RoutePage } from './notification_router';
 
 const employee = { id: 5, role: 'employee' };
@@ -38,9 +41,9 @@ describe('choosing the page', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['the work-end reminder', reminder, 'AttendancePage'],
     ['a decided permission as a push', { action_route: 'attendance', type: 'attendance_permission_approved', data: '{"work_date":"2026-12-20"}' }, 'AttendancePage'],
-    ['a requested permission (team view, not built yet)', { action_route: 'attendance', type: 'attendance_permission_requested' }, 'NotificationDetails'],
-    ['a type ending with _manager', { action_route: 'attendance', type: 'late_manager' }, 'NotificationDetails'],
-    ['for_reviewer in the data', { action_route: 'attendance', data: { for_reviewer: true } }, 'NotificationDetails'],
+    ['a requested permission', { action_route: 'attendance', type: 'attendance_permission_requested' }, 'ShellTeamPage'],
+    ['a type ending with _manager', { action_route: 'attendance', type: 'late_manager' }, 'ShellTeamPage'],
+    ['for_reviewer in the data', { action_route: 'attendance', data: { for_reviewer: true } }, 'ShellTeamPage'],
     ['an unknown route', { action_route: 'weather', title: 'غيوم' }, 'NotificationDetails'],
     ['no route', { title: 'بلا وجهة' }, 'NotificationDetails'],
   ])('%s', async (_name, payload, name) => {
@@ -55,6 +58,18 @@ describe('choosing the page', () => {
     ['an announcement shows its details', { action_route: 'announcement', title: 'إعلان' }, { name: 'NotificationDetails', params: { data: { action_route: 'announcement', title: 'إعلان' } } }],
   ])('chat and announcements: %s', async (_name, payload, page) => {
     expect(await NotificationRouter.pageFor(payload, employee)).toEqual(page);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['on the work date', { data: { work_date: '2026-12-17', for_reviewer: true }, created_at: '2026-12-20T08:00:00Z' }, { initialDate: '2026-12-17' }],
+    // Riyadh is UTC+3: 22:30 UTC is already the next day there.
+    ['else on the day it was sent', { type: 'attendance_permission_requested', created_at: '2026-12-19T22:30:00Z' }, { initialDate: '2026-12-20' }],
+    ['on today without a readable date', { type: 'attendance_permission_requested', created_at: 'soon' }, {}],
+  ])('the team monitor opens %s', async (_name, payload, date) => {
+    expect(await NotificationRouter.pageFor({ action_route: 'attendance', ...payload }, manager)).toEqual({
+      name: 'ShellTeamPage',
+      params: { title: 'متابعة الحضور', body: 'adminAttendance', ...date },
+    });
   });
 
   test('the details page gets the whole payload', async () => {

@@ -2,6 +2,7 @@ import { navigatorKey } from '@/core/navigation/navigator';
 import { openPage } from '@/core/navigation/open_page';
 import type { RouteName } from '@/core/navigation/routes';
 import { parseIsoDateTime } from '@/core/formatters/app_date_time_formatter';
+import { toIsoDay } from '@/core/formatters/arabic_date_format';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { canReview, currentUser } from '@/features/auth/data/models/current_user';
 
@@ -76,8 +77,14 @@ const forTeam = (t: NotificationTarget) => isTrue(t.extra.for_reviewer) || t.typ
 
 /** First matching row wins; screens add their rows here as they land. */
 const routeRows: RouteRow[] = [
-  // The team attendance monitor is not built yet; its notifications show their details meanwhile.
-  { route: 'attendance', when: forTeam, page: detailsPage },
+  {
+    route: 'attendance',
+    when: forTeam,
+    page: (t) => ({
+      name: 'ShellTeamPage',
+      params: { title: 'متابعة الحضور', body: 'adminAttendance', ...(t.date ? { initialDate: toIsoDay(t.date) } : {}) },
+    }),
+  },
   { route: 'attendance', page: () => ({ name: 'AttendancePage' }) },
   {
     route: 'chat',

@@ -5,6 +5,7 @@ import { lazyPage } from '@/core/navigation/lazy_page';
 
 // Tab screens load on demand like pages: one lazyPage line each.
 const AttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/attendance_screen').then((m) => m.AttendanceScreen));
+const AdminAttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/admin_attendance_screen').then((m) => m.AdminAttendanceScreen));
 
 /*
  * Where feature screens plug into the shell. A tab without an entry shows a plain page with its
@@ -27,6 +28,8 @@ export interface TabScreenProps {
   onSelectTab: (index: number) => void;
   /** Reloads the main screen's copy of today's attendance. */
   onAttendanceChanged: () => void;
+  /** The day a team page opens on ("yyyy-MM-dd"); the attendance monitor reads it. */
+  initialDate?: string;
 }
 
 export type TabScreenRender = (props: TabScreenProps) => ReactNode;
@@ -39,6 +42,7 @@ export type TabScreens = Partial<Record<Exclude<TabScreenKey, 'more'>, TabScreen
  * MyRequestsScreen for leave. The team pages reuse allTasks, adminRequests and adminAttendance.
  */
 export const tabScreens: TabScreens = {
+  adminAttendance: ({ active, initialDate }) => <AdminAttendanceScreen active={active} initialDate={initialDate} />,
   attendance: ({ active, onAttendanceChanged }) => <AttendanceScreen active={active} onAttendanceChanged={onAttendanceChanged} />,
 };
 

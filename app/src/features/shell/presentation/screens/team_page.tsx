@@ -13,7 +13,7 @@ const noop = () => undefined;
 
 /** A reviewer's team screen pushed as its own page, titled by the caller. */
 export function TeamPage({ route, navigation }: Props) {
-  const { title, body } = route.params;
+  const { title, body, initialDate } = route.params;
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
@@ -21,7 +21,7 @@ export function TeamPage({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       {render ? (
-        render({ active: true, onSelectTab: noop, onAttendanceChanged: noop })
+        render({ active: true, onSelectTab: noop, onAttendanceChanged: noop, initialDate })
       ) : (
         <View style={styles.center}>
           <Text style={styles.title}>{title}</Text>
