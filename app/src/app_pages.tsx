@@ -23,6 +23,11 @@ const ChatConversationScreen = lazyPage(() =>
   import('@/features/operations/presentation/screens/chat_conversation_screen').then((m) => m.ChatConversationScreen),
 );
 
+const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
+const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
+const ReviewCommentScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._ReviewCommentScreen));
+const RequestReviewScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._RequestReviewScreen));
+
 /** Pages pushed above the session gate. Each feature adds its pages here. */
 export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentType<any>; options?: NativeStackNavigationOptions }[] = [
   { name: 'NotificationPayload', component: NotificationPayloadPage, options: { title: 'إشعار' } },
@@ -35,4 +40,10 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'AttendancePermissionRequest', component: PermissionRequestScreen, options: { title: 'طلب إذن' } },
   { name: 'ChatContacts', component: ChatContactsScreen, options: { title: 'المحادثات الداخلية' } },
   { name: 'ChatConversation', component: ChatConversationScreen, options: { title: 'المحادثة' } },
+  { name: 'LeaveRequestsPage', component: LeaveRequestsPage, options: { title: 'طلبات الإجازة' } },
+  { name: 'RequestDetails', component: RequestStandInPage, options: { title: 'تفاصيل الطلب' } },
+  { name: 'LeaveBalances', component: RequestStandInPage, options: { title: 'رصيد الإجازات' } },
+  { name: 'NewLeaveRequest', component: RequestStandInPage, options: { title: 'طلب إجازة جديد' } },
+  { name: 'ReviewComment', component: ReviewCommentScreen },
+  { name: 'RequestReview', component: RequestReviewScreen },
 ];

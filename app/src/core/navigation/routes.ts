@@ -16,6 +16,12 @@ export type RootStackParamList = {
   AttendancePermissionRequest: { resultId?: string } | undefined;
   ChatContacts: { resultId?: string } | undefined;
   ChatConversation: { peerId: number; name: string; resultId?: string };
+  LeaveRequestsPage: { resultId?: string } | undefined;
+  RequestDetails: { requestType: string; requestId: number; resultId?: string };
+  LeaveBalances: { resultId?: string } | undefined;
+  NewLeaveRequest: { request?: Record<string, unknown> | null; resultId?: string } | undefined;
+  ReviewComment: { decision: string; resultId?: string };
+  RequestReview: { decision: string; title: string; resultId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -72,6 +72,24 @@ describe('choosing the page', () => {
     });
   });
 
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, RoutePage]>([
+    ['leave without id, action required, for an employee', { action_route: 'leave', action_required: 'true' }, employee, { name: 'LeaveRequestsPage' }],
+    [
+      'leave without id, action required, for a manager',
+      { action_route: 'leave', action_required: 'true' },
+      manager,
+      { name: 'ShellTeamPage', params: { title: 'إدارة الإجازات', body: 'adminRequests' } },
+    ],
+    [
+      'leave without id, for_reviewer in the data',
+      { action_route: 'leave', data: '{"for_reviewer":true}' },
+      employee,
+      { name: 'ShellTeamPage', params: { title: 'إدارة الإجازات', body: 'adminRequests' } },
+    ],
+  ])('%s', async (_name, payload, user, page) => {
+    expect(await NotificationRouter.pageFor(payload, user)).toEqual(page);
+  });
+
   test('the details page gets the whole payload', async () => {
     const payload = { action_route: 'weather', title: 'غيوم', body: 'مطر', created_at: '2026-12-20T08:00:00Z' };
     expect(await NotificationRouter.pageFor(payload, employee)).toEqual({ name: 'NotificationDetails', params: { data: payload } });

@@ -6,6 +6,8 @@ import { lazyPage } from '@/core/navigation/lazy_page';
 // Tab screens load on demand like pages: one lazyPage line each.
 const AttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/attendance_screen').then((m) => m.AttendanceScreen));
 const AdminAttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/admin_attendance_screen').then((m) => m.AdminAttendanceScreen));
+const MyRequestsScreen = lazyPage(() => import('@/features/requests/presentation/screens/my_requests_screen').then((m) => m.MyRequestsScreen));
+const AdminRequestsScreen = lazyPage(() => import('@/features/requests/presentation/screens/admin_requests_screen').then((m) => m.AdminRequestsScreen));
 
 /*
  * Where feature screens plug into the shell. A tab without an entry shows a plain page with its
@@ -44,6 +46,8 @@ export type TabScreens = Partial<Record<Exclude<TabScreenKey, 'more'>, TabScreen
 export const tabScreens: TabScreens = {
   adminAttendance: ({ active, initialDate }) => <AdminAttendanceScreen active={active} initialDate={initialDate} />,
   attendance: ({ active, onAttendanceChanged }) => <AttendanceScreen active={active} onAttendanceChanged={onAttendanceChanged} />,
+  leaveRequests: ({ active }) => <MyRequestsScreen active={active} />,
+  adminRequests: ({ active }) => <AdminRequestsScreen initialStatus="needs_action" active={active} />,
 };
 
 export interface PageTarget {
