@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppFonts } from '@/core/theme/app_theme';
 import type { _BottomDestination } from '../shell_tabs';
@@ -32,7 +32,8 @@ interface ItemProps {
 function cellProps({ tab, index, selected, onPress }: ItemProps) {
   return {
     testID: `bottom-nav-${index}`,
-    accessibilityRole: 'button' as const,
+    // A selected state belongs to a tab of a tab list, not to a button.
+    accessibilityRole: 'tab' as const,
     accessibilityLabel: tab.label,
     accessibilityState: { selected },
     // react-native-web reads only the aria form.
@@ -50,7 +51,7 @@ function _NavigationItem(props: ItemProps) {
     <Pressable {...cellProps(props)} style={styles.cell}>
       <Animated.View style={[styles.itemInner, { backgroundColor: background, opacity }, selected && styles.itemSelectedShadow]}>
         <View>
-          <MaterialCommunityIcons name={tab.icon} size={23} color="#FFFFFF" />
+          <HiddenIcon name={tab.icon} size={23} color="#FFFFFF" />
           {tab.count > 0 ? <_CountBadge count={tab.count} compact style={styles.iconBadge} /> : null}
         </View>
         <Animated.Text numberOfLines={1} style={[styles.label, { fontFamily: selected ? AppFonts.bold : AppFonts.regular }]}>
@@ -72,7 +73,7 @@ function _ProminentNavigationItem(props: ItemProps) {
       <View style={styles.prominentInner}>
         <Animated.View style={[styles.prominentBox, selected ? styles.prominentShadowStrong : styles.prominentShadow, { transform: [{ scale }] }]}>
           <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.prominentGradient}>
-            <MaterialCommunityIcons name={tab.icon} size={25} color="#FFFFFF" />
+            <HiddenIcon name={tab.icon} size={25} color="#FFFFFF" />
           </LinearGradient>
           {tab.count > 0 ? <_CountBadge count={tab.count} compact style={styles.prominentBadge} /> : null}
         </Animated.View>
@@ -99,7 +100,7 @@ export function _ErpBottomNavigation({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.outer, { paddingBottom: insets.bottom + 8 }]} testID="bottom-navigation">
+    <View style={[styles.outer, { paddingBottom: insets.bottom + 8 }]} testID="bottom-navigation" accessibilityRole="tablist">
       <LinearGradient colors={['#2D123F', '#48205F']} start={{ x: 1, y: 0 }} end={{ x: 0, y: 0 }} style={styles.bar}>
         {tabs.map((tab, index) => {
           const Item = tab.prominent ? _ProminentNavigationItem : _NavigationItem;

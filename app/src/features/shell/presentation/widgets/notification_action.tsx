@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_theme';
+import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { _CountBadge, atStart } from './count_badge';
 
 /** The app bar's bell. */
@@ -9,7 +10,8 @@ export function _NotificationAction({ count, onPress }: { count: number; onPress
   return (
     <View testID="notification-action">
       <IconButton
-        icon="bell-outline"
+        // The button carries the name; the glyph itself is decoration.
+        icon={({ size, color }) => <HiddenIcon name="bell-outline" size={size} color={color} />}
         iconColor={AppColors.primary}
         accessibilityLabel="الإشعارات"
         onPress={onPress}
