@@ -63,3 +63,6 @@ export function periodText(startValue: unknown, endValue: unknown): string | nul
   if (start !== null && end !== null && start !== end) return `من ${start} إلى ${end}`;
   return (start ?? end)!;
 }
+
+/** Dates "yyyy-MM-dd" inside an Arabic line kept left to right, so that their parts do not flip. */
+export const isolateDates = (text: string): string => text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u2066${date}\u2069`);

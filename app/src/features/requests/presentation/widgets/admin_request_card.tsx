@@ -7,6 +7,7 @@ import { GlassCard } from '@/core/widgets/glass_card';
 import { RecordCardHeader } from '@/core/widgets/record_card_header';
 import { StatusBadge } from '@/core/widgets/status_badge';
 import { isLeaveRecord, nameOf, periodText, rawDataOf, requestKey, textOf, type RequestRecord } from '../../data/models/request_record';
+import { isolateDates } from '../../data/models/request_record';
 import { ActionButton } from './action_button';
 import { LEAVE_COLOR } from './my_request_card';
 
@@ -53,7 +54,7 @@ export const _AdminRequestCard = memo(function _AdminRequestCard({ request, busy
         <CompactInfoGrid
           testID={`review-${key}-info`}
           items={[
-            { icon: 'calendar-range', label: leave ? 'الفترة' : 'المدة المقترحة', value: _requestPeriod(request) },
+            { icon: 'calendar-range', label: leave ? 'الفترة' : 'المدة المقترحة', value: isolateDates(_requestPeriod(request)) },
             { icon: 'account-outline', label: 'مقدم الطلب', value: nameOf(request.employee) ?? 'موظف' },
             { icon: 'office-building-outline', label: 'القسم', value: nameOf(request.department) ?? 'عام' },
             { icon: 'routes', label: 'المرحلة / المراجع', value: stage ?? nameOf(request.reviewer) ?? 'بانتظار قرارك' },

@@ -10,6 +10,7 @@ import { PriorityChip } from '@/core/widgets/priority_chip';
 import { RecordCardHeader } from '@/core/widgets/record_card_header';
 import { StatusBadge } from '@/core/widgets/status_badge';
 import { nameOf, periodText, rawDataOf, requestKey, textOf, type RequestRecord } from '../../data/models/request_record';
+import { isolateDates } from '../../data/models/request_record';
 
 export const LEAVE_COLOR = '#075985';
 export const MY_REQUESTS_ACCENT = '#542476';
@@ -40,7 +41,7 @@ export const _MyRequestCard = memo(function _MyRequestCard({ request, onOpen }: 
         <CompactInfoGrid
           testID={`my-request-${key}-info`}
           items={[
-            { icon: 'calendar-range', label: 'الفترة', value: _leavePeriod(request) },
+            { icon: 'calendar-range', label: 'الفترة', value: isolateDates(_leavePeriod(request)) },
             { icon: 'timelapse', label: 'المدة', value: `${days} يوم` },
             { icon: 'routes', label: 'المرحلة الحالية', value: present(request.approval_stage_label) ? textOf(request.approval_stage_label) : 'انتهت المراجعة' },
             { icon: 'account-outline', label: 'آخر مراجع', value: nameOf(request.reviewer) ?? 'بانتظار المراجع' },

@@ -40,17 +40,21 @@ const cases: [string, RequestRecord, string[], string[], string[]][] = [
   ['an absent status reads as pending', { ...base, status: undefined, priority: 'high' }, ['قيد المراجعة', 'أولوية عالية'], [], []],
 ];
 
+// Dates are wrapped in invisible direction marks; compare the visible text.
+const visible = (text: string) =>
+  new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\d{4}-\d{2}-\d{2}/g, '\u2066?$&\u2069?'));
+
 const wrap = (node: React.ReactElement) => render(<PaperProvider theme={AppTheme.lightTheme}>{node}</PaperProvider>);
 
 describe('request cards', () => {
   test.each(cases)('%s', (_name, record, own, queue, absent) => {
     const view = wrap(<_MyRequestCard request={record} onOpen={jest.fn()} />);
-    for (const text of own) expect(screen.getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
-    for (const text of absent) expect(screen.queryByText(text, { exact: false })).toBeNull();
+    for (const text of own) expect(screen.getAllByText(visible(text)).length).toBeGreaterThan(0);
+    for (const text of absent) expect(screen.queryByText(visible(text))).toBeNull();
     expect(screen.queryByTestId('my-request-leave-7-comment') !== null).toBe(!!record.review_comment);
     view.unmount();
     wrap(<_AdminRequestCard request={record} busy={false} onReview={jest.fn()} onOpen={jest.fn()} />);
-    for (const text of queue) expect(within(screen.getByTestId('review-leave-7')).getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
+    for (const text of queue) expect(within(screen.getByTestId('review-leave-7')).getAllByText(visible(text)).length).toBeGreaterThan(0);
   });
 
   test('a daily suggestion in the queue; decisions only with can_review, disabled while busy', () => {
