@@ -19,7 +19,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native-paper-dates', message: "Import the date pickers from '@/core/widgets/paper_dates' (it registers the Arabic texts)." }],
+          paths: [
+            { name: 'react-native-paper-dates', message: "Import the date pickers from '@/core/widgets/paper_dates' (it registers the Arabic texts)." },
+            {
+              name: '@expo/vector-icons',
+              allowImportNames: ['MaterialCommunityIcons'],
+              message: 'The builds map this package to core/widgets/icon_sets.ts, which has MaterialCommunityIcons only; add a set there first.',
+            },
+          ],
         },
       ],
     },

@@ -1,15 +1,12 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '@/core/platform/gesture_root';
-import { loadAsync, useFonts } from 'expo-font';
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
+import { useFonts } from 'expo-font';
+import { loadLaterFonts, startFonts } from '@/core/theme/app_fonts';
 import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
 import { APP_TITLE } from '@/core/app_title';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
@@ -35,17 +32,12 @@ const pageHeader = {
   contentStyle: { backgroundColor: AppColors.background },
 };
 
-// The login view uses these three; the browser fetches the rest once it is up, on the phone they are local.
-const firstViewFonts = { Cairo_400Regular, Cairo_700Bold, Cairo_800ExtraBold };
-const laterFonts = { Cairo_600SemiBold };
-const startFonts = Platform.OS === 'web' ? firstViewFonts : { ...firstViewFonts, ...laterFonts };
-
 /** The root: one session for the whole tree, the theme, and the one global navigator. */
 export function TessaroApp() {
   const [fontsLoaded, fontError] = useFonts(startFonts);
   const started = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (started && Platform.OS === 'web') loadAsync(laterFonts).catch(() => undefined);
+    if (started) loadLaterFonts().catch(() => undefined);
   }, [started]);
   return (
     <GestureRoot style={styles.fill}>

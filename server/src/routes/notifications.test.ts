@@ -59,6 +59,52 @@ test('list: newest first, filters, category, counts over the whole inbox', async
   assert.equal(typeof bad.json().errors.filter[0], 'string');
 });
 
+test('list entries: exactly the keys the centre reads, stored data as an object only when it is one', async () => {
+  const { app, deps, login } = await fresh();
+  const me = await login('employee');
+  const insert = deps.db.prepare(
+    `INSERT INTO notifications (user_id, title, body, category, type, action_route, notifiable_id, data, action_required, resolved_at, is_read, dismissed_at, created_at)
+     VALUES (?, ?, 'نص "مقتبس"\nسطر', 'task', 'task_assigned', 'tasks', 42, ?, 1, '2026-12-19T08:00:00.000Z', 1, NULL, ?)`,
+  );
+  const cases: [string | null, unknown][] = [
+    ['{"action_id":7,"nested":{"a":[1,2]}}', { action_id: 7, nested: { a: [1, 2] } }],
+    ['[1,2]', null],
+    ['"text"', null],
+    ['not json', null],
+    ['', null],
+    [null, null],
+  ];
+  cases.forEach(([data], i) => insert.run(me.user.id, `إشعار ${i}`, data, `2026-12-19T0${i}:00:00.000Z`));
+  deps.db.prepare("UPDATE notifications SET dismissed_at = '2026-12-19T09:00:00.000Z' WHERE title = 'إشعار 5'").run();
+
+  const res = await app.inject({ url: '/api/notifications', headers: me.headers });
+  assert.equal(res.statusCode, 200);
+  assert.match(String(res.headers['content-type']), /^application\/json/);
+  const body = res.json() as { data: Record<string, unknown>[] };
+  assert.deepEqual(
+    body.data.map((n) => n.title),
+    ['إشعار 4', 'إشعار 3', 'إشعار 2', 'إشعار 1', 'إشعار 0'],
+  );
+  assert.deepEqual(body.data[4], {
+    id: body.data[4].id,
+    title: 'إشعار 0',
+    body: 'نص "مقتبس"\nسطر',
+    category: 'task',
+    type: 'task_assigned',
+    action_route: 'tasks',
+    notifiable_id: 42,
+    data: { action_id: 7, nested: { a: [1, 2] } },
+    action_required: true,
+    resolved_at: '2026-12-19T08:00:00.000Z',
+    is_read: true,
+    created_at: '2026-12-19T00:00:00.000Z',
+  });
+  assert.deepEqual(
+    body.data.map((n) => n.data),
+    cases.slice(0, 5).map(([, expected]) => expected).reverse(),
+  );
+});
+
 test('read, read-all and dismiss change only the caller’s own notifications', async () => {
   const { app, deps, clock, login } = await fresh();
   const me = await login('employee');

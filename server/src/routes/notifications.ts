@@ -9,21 +9,6 @@ import { notify, type NewNotification } from '../lib/notify.ts';
 import { registerCount } from '../lib/counts.ts';
 import { seedHooks } from '../db/seed.ts';
 
-interface NotificationRow {
-  id: number;
-  title: string;
-  body: string;
-  category: string;
-  type: string | null;
-  action_route: string | null;
-  notifiable_id: number | null;
-  data: string | null;
-  action_required: number;
-  resolved_at: string | null;
-  is_read: number;
-  created_at: string;
-}
-
 const listQuery = z.object({
   filter: z.enum(['all', 'unread', 'action_required'], { errorMap: () => ({ message: 'حالة الإشعار المطلوبة غير معروفة.' }) }).default('all'),
   category: z.string().trim().max(50, 'نوع الإشعار غير معروف.').optional(),
@@ -35,32 +20,19 @@ const idParam = z.object({ id: z.string() });
 const VISIBLE = 'user_id = ? AND dismissed_at IS NULL';
 const NEEDS_ACTION = 'action_required = 1 AND resolved_at IS NULL';
 
-function decodeData(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-function record(row: NotificationRow) {
-  return {
-    id: row.id,
-    title: row.title,
-    body: row.body,
-    category: row.category,
-    type: row.type,
-    action_route: row.action_route,
-    notifiable_id: row.notifiable_id,
-    data: decodeData(row.data),
-    action_required: row.action_required === 1,
-    resolved_at: row.resolved_at,
-    is_read: row.is_read === 1,
-    created_at: row.created_at,
-  };
-}
+/**
+ * One list entry as the centre reads it, built by SQLite: a long list then costs one string instead of
+ * a JavaScript object per row and column. `data` is stored JSON text and goes out as an object, or null
+ * when it is not a JSON object.
+ */
+const LIST_ENTRY = `json_object(
+  'id', id, 'title', title, 'body', body, 'category', category, 'type', type, 'action_route', action_route,
+  'notifiable_id', notifiable_id,
+  'data', CASE WHEN json_valid(data) AND json_type(data) = 'object' THEN json(data) END,
+  'action_required', json(CASE action_required WHEN 1 THEN 'true' ELSE 'false' END),
+  'resolved_at', resolved_at,
+  'is_read', json(CASE is_read WHEN 1 THEN 'true' ELSE 'false' END),
+  'created_at', created_at)`;
 
 export function unreadCount(db: Database.Database, userId: number): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${VISIBLE} AND is_read = 0`).get(userId) as { n: number }).n;
@@ -84,7 +56,7 @@ registerCount('notifications', (deps, user) => unreadCount(deps.db, user.id));
 export default function notificationRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, clock } = deps;
 
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', async (request, reply) => {
     const { user } = deps.auth(request);
     const query = parse(listQuery, request.query);
     const conditions = [VISIBLE];
@@ -95,14 +67,14 @@ export default function notificationRoutes(app: FastifyInstance, deps: Deps): vo
       conditions.push('category = ?');
       params.push(query.category);
     }
-    const rows = db
-      .prepare(`SELECT * FROM notifications WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, id DESC`)
-      .all(...params) as NotificationRow[];
-    return {
-      data: rows.map(record),
-      unread_count: unreadCount(db, user.id),
-      action_required_count: actionRequiredCount(db, user.id),
-    };
+    // Newest first along the (user_id, created_at) index; only the columns the list sends are read.
+    const list = db
+      .prepare(`SELECT json_group_array(${LIST_ENTRY} ORDER BY created_at DESC, id DESC) FROM notifications WHERE ${conditions.join(' AND ')}`)
+      .pluck()
+      .get(...params) as string;
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"data":${list},"unread_count":${unreadCount(db, user.id)},"action_required_count":${actionRequiredCount(db, user.id)}}`);
   });
 
   app.post('/notifications/read-all', async (request) => {
