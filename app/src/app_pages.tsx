@@ -22,6 +22,9 @@ const ChatContactsScreen = lazyPage(() => import('@/features/operations/presenta
 const ChatConversationScreen = lazyPage(() =>
   import('@/features/operations/presentation/screens/chat_conversation_screen').then((m) => m.ChatConversationScreen),
 );
+const PayrollPage = lazyPage(() => import('@/features/payroll/presentation/screens/payroll_screen').then((m) => m.PayrollPage));
+const SalaryEditor = lazyPage(() => import('@/features/payroll/presentation/screens/salary_editor').then((m) => m._SalaryEditor));
+const PaymentConfirmation = lazyPage(() => import('@/features/payroll/presentation/screens/payment_confirmation_screen').then((m) => m._PaymentConfirmationScreen));
 
 const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
 const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
@@ -46,4 +49,7 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'NewLeaveRequest', component: RequestStandInPage, options: { title: 'طلب إجازة جديد' } },
   { name: 'ReviewComment', component: ReviewCommentScreen },
   { name: 'RequestReview', component: RequestReviewScreen },
+  { name: 'PayrollPage', component: PayrollPage, options: { title: 'الرواتب' } },
+  { name: 'PayrollSalaryEditor', component: SalaryEditor, options: { title: 'الراتب الثابت' } },
+  { name: 'PayrollPaymentConfirmation', component: PaymentConfirmation, options: { title: 'تسجيل صرف الراتب' } },
 ];

@@ -1,4 +1,5 @@
 import type { OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
+import type { JsonObject } from '@/core/network/json';
 
 /**
  * Every page of the root stack and its params, in one place. Pages opened with openPage get a
@@ -22,6 +23,9 @@ export type RootStackParamList = {
   NewLeaveRequest: { request?: Record<string, unknown> | null; resultId?: string } | undefined;
   ReviewComment: { decision: string; resultId?: string };
   RequestReview: { decision: string; title: string; resultId?: string };
+  PayrollPage: { initialMonth?: string | null; resultId?: string } | undefined;
+  PayrollSalaryEditor: { entry: JsonObject; monthKey: string; forMonth: boolean; resultId?: string };
+  PayrollPaymentConfirmation: { employeeName: string; monthKey: string; amountText: string; resultId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

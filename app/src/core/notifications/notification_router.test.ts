@@ -90,6 +90,14 @@ describe('choosing the page', () => {
     expect(await NotificationRouter.pageFor(payload, user)).toEqual(page);
   });
 
+  test.each([
+    ['the work date', { action_route: 'payroll', data: { work_date: '2026-11-05' }, created_at: '2026-12-20T08:00:00Z' }, { initialMonth: '2026-11-05' }],
+    ['the creation time', { action_route: 'payroll', created_at: '2027-01-01T09:00:00' }, { initialMonth: '2027-01-01' }],
+    ['no readable date', { action_route: 'payroll', created_at: 'soon' }, {}],
+  ])('payroll opens the sheet on the month of %s', async (_name, payload, params) => {
+    expect(await NotificationRouter.pageFor(payload, { id: 1, role: 'owner' })).toEqual({ name: 'PayrollPage', params });
+  });
+
   test('the details page gets the whole payload', async () => {
     const payload = { action_route: 'weather', title: 'غيوم', body: 'مطر', created_at: '2026-12-20T08:00:00Z' };
     expect(await NotificationRouter.pageFor(payload, employee)).toEqual({ name: 'NotificationDetails', params: { data: payload } });

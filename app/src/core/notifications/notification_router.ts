@@ -96,6 +96,7 @@ const routeRows: RouteRow[] = [
   { route: 'leave', when: (t) => t.id !== null, page: detailsPage },
   { route: 'leave', when: (t) => t.reviewer, page: () => ({ name: 'ShellTeamPage', params: { title: 'إدارة الإجازات', body: 'adminRequests' } }) },
   { route: 'leave', page: () => ({ name: 'LeaveRequestsPage' }) },
+  { route: 'payroll', page: (t) => ({ name: 'PayrollPage', params: t.date ? { initialMonth: toIsoDay(t.date) } : {} }) },
 ];
 
 function isRegistered(name: string): boolean {

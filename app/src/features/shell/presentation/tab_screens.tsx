@@ -64,6 +64,7 @@ export type FeaturePages = Partial<Record<FeaturePageKey, (context: { canReview:
 export const featurePages: FeaturePages = {
   notifications: () => ({ name: 'Notifications' }),
   chat: () => ({ name: 'ChatContacts' }),
+  payroll: () => ({ name: 'PayrollPage' }),
 };
 
 export interface ShellScreens {
