@@ -364,6 +364,21 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
     `,
   },
+  {
+    id: 'leave_001',
+    sql: `
+      CREATE TABLE leave_policies (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        default_days INTEGER NOT NULL DEFAULT 0 CHECK (default_days >= 0),
+        is_paid INTEGER NOT NULL DEFAULT 1,
+        deducts_balance INTEGER NOT NULL DEFAULT 1,
+        is_active INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX leave_requests_balance ON leave_requests(employee_id, leave_type, balance_year, status);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

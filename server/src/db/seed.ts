@@ -5,6 +5,7 @@ import { seedAttendance } from './seed_attendance.ts';
 import { seedChat } from './seed_chat.ts';
 import { seedPayroll } from './seed_payroll.ts';
 import { seedRequests } from './seed_requests.ts';
+import { seedLeave } from './seed_leave.ts';
 import { seedTasks } from './seed_tasks.ts';
 
 /** Development-only demo password; a setting so that it is never a constant of the code. */
@@ -61,6 +62,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
     seedAttendance(db, clock);
     seedChat(db, clock);
     seedRequests(db, clock);
+    seedLeave(db);
     seedTasks(db, clock);
   })();
 }

@@ -14,6 +14,7 @@ import payrollRoutes from './payroll.ts';
 import adminAttendanceRoutes from './admin_attendance.ts';
 import attendanceCorrectionRoutes from './attendance_corrections.ts';
 import requestRoutes from './requests.ts';
+import leaveRoutes from './leave.ts';
 import dashboardRoutes from './dashboard.ts';
 import taskRoutes from './tasks.ts';
 
@@ -32,7 +33,7 @@ export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
   payrollRoutes,
   adminAttendanceRoutes,
   attendanceCorrectionRoutes,
-  requestRoutes,
+  requestRoutes, leaveRoutes,
   dashboardRoutes,
   taskRoutes,
 ];
