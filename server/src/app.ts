@@ -7,6 +7,7 @@ import path from 'node:path';
 import { z } from 'zod';
 import { migrate } from './db/schema.ts';
 import { seedDemo } from './db/seed.ts';
+import { cacheStatements } from './db/statement_cache.ts';
 import { systemClock, SettableClock, type Clock } from './lib/clock.ts';
 import { HttpError } from './lib/errors.ts';
 import { parse } from './lib/validate.ts';
@@ -57,6 +58,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  cacheStatements(db);
   migrate(db);
   const clock = options.clock ?? systemClock;
   if (options.seed !== false) seedDemo(db, clock);

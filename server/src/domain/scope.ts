@@ -21,6 +21,17 @@ export function inReviewScope(db: Database.Database, reviewer: UserRow, member: 
   return member.department_id !== null && managedDepartments(db, reviewer).includes(member.department_id);
 }
 
+/**
+ * The rule of inReviewScope for one reviewer, with the departments looked up once: for filtering
+ * many records (what grows is the list, not the number of queries).
+ */
+export function reviewScopeTest(db: Database.Database, reviewer: UserRow): (member: Member) => boolean {
+  if (!isReviewer(reviewer.role)) return () => false;
+  if (reviewer.role !== 'manager') return (member) => member.id !== reviewer.id;
+  const departments = new Set(managedDepartments(db, reviewer));
+  return (member) => member.id !== reviewer.id && member.department_id !== null && departments.has(member.department_id);
+}
+
 /** Active reviewers who have the member in scope. */
 export function reviewersOf(db: Database.Database, member: Member): UserRow[] {
   const candidates = db

@@ -60,8 +60,8 @@ test('without an answer the scheduled end becomes the check-out once the deadlin
 test('the automatic check-out is applied by any read, including the badge counts', async () => {
   const { server, e } = await checkedIn();
   at(server, '19:00:00');
-  const manager = await as(server, 'manager');
-  await manager.call('GET', '/navigation/counts');
+  // A reviewer's badges settle only the shifts behind their own numbers; the employee's badges settle theirs.
+  await e.call('GET', '/navigation/counts');
   const row = server.deps.db.prepare('SELECT check_out_source FROM attendance_logs WHERE user_id = ?').get(e.user.id);
   assert.deepEqual({ ...(row as object) }, { check_out_source: 'auto_no_response' });
 });

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { testServer } from '../test/helpers.ts';
+import { as, testServer } from '../test/helpers.ts';
 import { COUNT_KEYS, countProviders, registerCount } from '../lib/counts.ts';
 
 test('counts answer every key the app reads, 0 where no domain counts yet', async (t) => {
@@ -36,20 +36,21 @@ test('counts need a live session', async (t) => {
 
 test("a reviewer's counts settle only the shifts of the people in their scope", async () => {
   const server = await testServer(new Date('2026-12-20T06:00:00Z'));
-  const { db } = server.deps;
-  const id = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
-  // Yesterday's shifts, unanswered past their deadline: employee is in the manager's department, employee3 is not.
-  const insert = db.prepare(
-    `INSERT INTO attendance_logs (user_id, work_date, check_in_at, status, scheduled_start_at, scheduled_end_at,
-       decision_deadline_at, created_at, updated_at)
-     VALUES (?, '2026-12-19', '2026-12-19T05:00:00.000Z', 'present', '2026-12-19T06:00:00.000Z', '2026-12-19T14:00:00.000Z',
-       '2026-12-19T14:30:00.000Z', '2026-12-19T05:00:00.000Z', '2026-12-19T05:00:00.000Z')`,
-  );
-  for (const name of ['employee', 'employee3']) insert.run(id(name));
+  // Both ask for a permission; employee is in the manager's department, employee3 is not.
+  const askers = [];
+  for (const name of ['employee', 'employee3']) {
+    const who = await as(server, name);
+    await who.call('POST', '/attendance/check-in');
+    assert.equal((await who.call('POST', '/attendance/permissions', { hours: 1, reason: 'موعد في المستشفى' })).status, 200);
+    askers.push(who);
+  }
+  // Past the decision deadline nobody answered: a settled shift closes and its request lapses.
+  server.clock.freeze(new Date('2026-12-20T15:00:00Z'));
   const manager = await server.login('manager');
-  assert.equal((await server.app.inject({ url: '/api/navigation/counts', headers: manager.headers })).statusCode, 200);
-  const open = db
-    .prepare("SELECT u.username FROM attendance_logs l JOIN users u ON u.id = l.user_id WHERE l.check_out_at IS NULL")
+  const counts = await server.app.inject({ url: '/api/navigation/counts', headers: manager.headers });
+  assert.equal(counts.json().counts.team_attendance, 0);
+  const open = server.deps.db
+    .prepare('SELECT u.username FROM attendance_logs l JOIN users u ON u.id = l.user_id WHERE l.check_out_at IS NULL')
     .all() as { username: string }[];
   assert.deepEqual(open.map((r) => r.username), ['employee3']);
 });
@@ -63,7 +64,8 @@ test('the queries behind counts and settling use indexes, not table scans', asyn
     ['SELECT * FROM attendance_logs WHERE check_out_at IS NULL AND shift_decision IS NULL AND decision_deadline_at <= ?', ['x']],
     ['SELECT * FROM attendance_logs WHERE user_id = ? AND check_out_at IS NULL', [1]],
     ["SELECT id FROM users WHERE role <> 'owner' AND id <> ? AND department_id IN (SELECT value FROM json_each(?))", [1, '[1]']],
-    ["SELECT COUNT(*) FROM attendance_permissions WHERE status = 'pending' AND user_id IN (SELECT value FROM json_each(?))", ['[1]']],
+    ["SELECT u.id FROM attendance_permissions p JOIN users u ON u.id = p.user_id WHERE p.status = 'pending'", []],
+    ['SELECT sender_id, COUNT(*) FROM chat_messages WHERE recipient_id = ? AND read_at IS NULL GROUP BY sender_id', [1]],
     ['SELECT COUNT(*) FROM notifications WHERE user_id = ? AND dismissed_at IS NULL AND is_read = 0', [1]],
   ];
   for (const [sql, params] of queries) {

@@ -5,7 +5,9 @@ import { notify, resolveNotifications } from '../../lib/notify.ts';
 import { decimalNumber, parse } from '../../lib/validate.ts';
 import { arabicDuration } from './labels.ts';
 import { permissionRecord, permissionSplit, type PermissionRow } from './records.ts';
-import { inReviewScope, reviewersOf, scopeMemberIds } from './scope.ts';
+import { inReviewScope, reviewersOf } from './scope.ts';
+import { reviewScopeTest } from '../scope.ts';
+import { isReviewer } from '../../auth/guard.ts';
 import {
   PERMISSION_REQUESTED,
   buildLog,
@@ -191,16 +193,22 @@ export function reviewPermission(deps: AttendanceDeps, reviewer: UserRow, id: st
   };
 }
 
-/** Pending requests a reviewer may decide on. */
+/** Pending requests a reviewer may decide on; the work grows with the waiting requests, not with the company. */
 export function pendingPermissionCount(deps: AttendanceDeps, reviewer: UserRow): number {
-  const ids = scopeMemberIds(deps.db, reviewer);
-  if (ids.length === 0) return 0;
-  settleShifts(deps, ids);
-  const row = deps.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM attendance_permissions
-       WHERE status = 'pending' AND user_id IN (SELECT value FROM json_each(?))`,
-    )
-    .get(JSON.stringify(ids)) as { n: number };
-  return row.n;
+  if (!isReviewer(reviewer.role)) return 0;
+  const inScope = reviewScopeTest(deps.db, reviewer);
+  const waiting = () =>
+    (
+      deps.db
+        .prepare(
+          `SELECT u.id, u.department_id, u.role FROM attendance_permissions p JOIN users u ON u.id = p.user_id
+           WHERE p.status = 'pending'`,
+        )
+        .all() as { id: number; department_id: number | null; role: string }[]
+    ).filter((m) => m.role !== 'owner' && inScope(m));
+  const before = waiting();
+  if (before.length === 0) return 0;
+  // A request lapses when its shift is closed automatically; only the requesters' shifts matter here.
+  settleShifts(deps, [...new Set(before.map((m) => m.id))]);
+  return waiting().length;
 }

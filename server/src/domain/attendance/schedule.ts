@@ -39,9 +39,23 @@ function readSetting(db: Database.Database, key: string): string | undefined {
  * (work_start_time) are read, and each unreadable field falls back on its own.
  */
 export function readSchedule(db: Database.Database): WorkSchedule {
+  const text = readSetting(db, 'work_schedule') ?? '{}';
+  // Read on every poll; the parsed form of the stored text is kept, a copy handed out.
+  let schedule = schedules.get(text);
+  if (!schedule) {
+    schedule = parseSchedule(text);
+    if (schedules.size >= 100) schedules.clear();
+    schedules.set(text, schedule);
+  }
+  return { ...schedule, workDays: [...schedule.workDays] };
+}
+
+const schedules = new Map<string, WorkSchedule>();
+
+function parseSchedule(text: string): WorkSchedule {
   let raw: Record<string, unknown> = {};
   try {
-    const parsed = JSON.parse(readSetting(db, 'work_schedule') ?? '{}');
+    const parsed = JSON.parse(text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) raw = parsed;
   } catch {
     // unreadable JSON: defaults

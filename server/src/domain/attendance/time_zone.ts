@@ -64,10 +64,28 @@ function localParts(instant: Date, timeZone: string): LocalParts {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+// Zone arithmetic goes through Intl, which costs microseconds a call; every poll asks the same few
+// questions (today's date, today's shift), so answers are kept. Zone offsets change on whole minutes.
+const MEMO_LIMIT = 2000;
+function memo<T>(cache: Map<string, T>, key: string, compute: () => T): T {
+  let value = cache.get(key);
+  if (value === undefined) {
+    value = compute();
+    if (cache.size >= MEMO_LIMIT) cache.clear();
+    cache.set(key, value);
+  }
+  return value;
+}
+const localDates = new Map<string, string>();
+const zonedInstants = new Map<string, number>();
+
 /** The calendar day ("yyyy-MM-dd") of an instant in a zone. */
 export function localDate(instant: Date, timeZone: string): string {
-  const p = localParts(instant, timeZone);
-  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  const minute = Math.floor(instant.getTime() / 60_000);
+  return memo(localDates, `${timeZone}|${minute}`, () => {
+    const p = localParts(instant, timeZone);
+    return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  });
 }
 
 /** Milliseconds the zone is ahead of UTC at an instant. */
@@ -79,12 +97,16 @@ function offsetAt(instantMs: number, timeZone: string): number {
 
 /** The instant of a local wall-clock time on a local day; a time skipped by a clock change moves forward. */
 export function zonedInstant(day: string, minutesOfDay: number, timeZone: string): Date {
+  return new Date(memo(zonedInstants, `${timeZone}|${day}|${minutesOfDay}`, () => computeZonedInstant(day, minutesOfDay, timeZone)));
+}
+
+function computeZonedInstant(day: string, minutesOfDay: number, timeZone: string): number {
   const [y, m, d] = day.split('-').map(Number);
   const wall = Date.UTC(y, m - 1, d, 0, 0, 0) + minutesOfDay * 60_000;
   let guess = wall - offsetAt(wall, timeZone);
   const second = wall - offsetAt(guess, timeZone);
   if (second !== guess) guess = Math.max(guess, second);
-  return new Date(guess);
+  return guess;
 }
 
 export function addDays(day: string, days: number): string {

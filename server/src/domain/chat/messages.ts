@@ -81,8 +81,17 @@ export function listContacts(deps: Deps, me: UserRow) {
   }));
 }
 
+/** Unread messages from current contacts; grows with who wrote, not with the size of the company. */
 export function unreadChatCount(deps: Deps, me: UserRow): number {
-  return contactsOf(deps.db, me).reduce((sum, peer) => sum + unreadFrom(deps, me, peer.id), 0);
+  const senders = deps.db
+    .prepare('SELECT sender_id, COUNT(*) AS n FROM chat_messages WHERE recipient_id = ? AND read_at IS NULL GROUP BY sender_id')
+    .all(me.id) as { sender_id: number; n: number }[];
+  let total = 0;
+  for (const { sender_id, n } of senders) {
+    const peer = userById(deps.db, sender_id);
+    if (peer && isContact(deps.db, me, peer)) total += n;
+  }
+  return total;
 }
 
 /** The newest page below `before`, ascending inside the page so that its last element is the newest. */
