@@ -25,6 +25,9 @@ const ChatConversationScreen = lazyPage(() =>
 const PayrollPage = lazyPage(() => import('@/features/payroll/presentation/screens/payroll_screen').then((m) => m.PayrollPage));
 const SalaryEditor = lazyPage(() => import('@/features/payroll/presentation/screens/salary_editor').then((m) => m._SalaryEditor));
 const PaymentConfirmation = lazyPage(() => import('@/features/payroll/presentation/screens/payment_confirmation_screen').then((m) => m._PaymentConfirmationScreen));
+const AttendanceCorrectionsScreen = lazyPage(() =>
+  import('@/features/attendance/presentation/screens/attendance_corrections_screen').then((m) => m.AttendanceCorrectionsScreen),
+);
 
 const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
 const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
@@ -52,4 +55,5 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'PayrollPage', component: PayrollPage, options: { title: 'الرواتب' } },
   { name: 'PayrollSalaryEditor', component: SalaryEditor, options: { title: 'الراتب الثابت' } },
   { name: 'PayrollPaymentConfirmation', component: PaymentConfirmation, options: { title: 'تسجيل صرف الراتب' } },
+  { name: 'AttendanceCorrections', component: AttendanceCorrectionsScreen, options: { title: 'تصحيح سجلات الحضور' } },
 ];

@@ -15,6 +15,7 @@ export type RootStackParamList = {
   ShellTeamPage: { title: string; body: 'adminAttendance' | 'adminRequests' | 'allTasks'; /** "yyyy-MM-dd", for the attendance monitor. */ initialDate?: string; resultId?: string };
   AttendancePage: { resultId?: string } | undefined;
   AttendancePermissionRequest: { resultId?: string } | undefined;
+  AttendanceCorrections: { resultId?: string } | undefined;
   ChatContacts: { resultId?: string } | undefined;
   ChatConversation: { peerId: number; name: string; resultId?: string };
   LeaveRequestsPage: { resultId?: string } | undefined;

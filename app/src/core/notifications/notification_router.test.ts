@@ -44,6 +44,7 @@ describe('choosing the page', () => {
     ['a requested permission', { action_route: 'attendance', type: 'attendance_permission_requested' }, 'ShellTeamPage'],
     ['a type ending with _manager', { action_route: 'attendance', type: 'late_manager' }, 'ShellTeamPage'],
     ['for_reviewer in the data', { action_route: 'attendance', data: { for_reviewer: true } }, 'ShellTeamPage'],
+    ['an attendance correction, for anyone', { action_route: 'attendance_correction', type: 'attendance_correction_requested' }, 'AttendanceCorrections'],
     ['an unknown route', { action_route: 'weather', title: 'غيوم' }, 'NotificationDetails'],
     ['no route', { title: 'بلا وجهة' }, 'NotificationDetails'],
   ])('%s', async (_name, payload, name) => {

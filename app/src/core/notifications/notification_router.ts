@@ -86,6 +86,7 @@ const routeRows: RouteRow[] = [
     }),
   },
   { route: 'attendance', page: () => ({ name: 'AttendancePage' }) },
+  { route: 'attendance_correction', page: () => ({ name: 'AttendanceCorrections' }) },
   {
     route: 'chat',
     when: (t) => decimalInteger(textOf(t.extra.peer_id)) !== null,

@@ -65,6 +65,7 @@ export const featurePages: FeaturePages = {
   notifications: () => ({ name: 'Notifications' }),
   chat: () => ({ name: 'ChatContacts' }),
   payroll: () => ({ name: 'PayrollPage' }),
+  attendanceCorrections: () => ({ name: 'AttendanceCorrections' }),
 };
 
 export interface ShellScreens {
