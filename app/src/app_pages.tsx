@@ -28,6 +28,8 @@ const PaymentConfirmation = lazyPage(() => import('@/features/payroll/presentati
 const AttendanceCorrectionsScreen = lazyPage(() =>
   import('@/features/attendance/presentation/screens/attendance_corrections_screen').then((m) => m.AttendanceCorrectionsScreen),
 );
+const TasksPage = lazyPage(() => import('@/features/tasks/presentation/screens/tasks_page').then((m) => m.TasksPage));
+const CreateTaskScreen = lazyPage(() => import('@/features/tasks/presentation/screens/create_task_screen').then((m) => m.CreateTaskScreen));
 
 const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
 const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
@@ -56,4 +58,6 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'PayrollSalaryEditor', component: SalaryEditor, options: { title: 'الراتب الثابت' } },
   { name: 'PayrollPaymentConfirmation', component: PaymentConfirmation, options: { title: 'تسجيل صرف الراتب' } },
   { name: 'AttendanceCorrections', component: AttendanceCorrectionsScreen, options: { title: 'تصحيح سجلات الحضور' } },
+  { name: 'TasksPage', component: TasksPage },
+  { name: 'CreateTask', component: CreateTaskScreen, options: { title: 'إسناد مهمة جديدة' } },
 ];

@@ -98,6 +98,8 @@ export function seedTasks(db: Database.Database, clock: Clock): void {
   const byName = new Map(users.map((u) => [u.username, u]));
   const today = companyToday(db, clock);
   const now = clock.now().toISOString();
+  // Older than the general demo notifications, so the centre's newest task notice stays the id-less one.
+  const earlier: Clock = { now: () => new Date(clock.now().getTime() - 5 * 3_600_000) };
   const insertTask = db.prepare(
     `INSERT INTO tasks (title, description, priority, schedule_type, start_date, due_date, status, stopped_on, assigned_to, department_id,
        created_by, manager_notes, created_at, updated_at)
@@ -145,7 +147,7 @@ export function seedTasks(db: Database.Database, clock: Clock): void {
 
     const workDate = t.daily || t.start <= 0 ? today : startDay;
     if (t.status === 'pending_acceptance') {
-      notify(db, clock, {
+      notify(db, earlier, {
         userId: assignee.id,
         title: 'مهمة جديدة بانتظارك',
         body: `أسند إليك ${creator.name} مهمة: ${t.title}`,
@@ -158,7 +160,7 @@ export function seedTasks(db: Database.Database, clock: Clock): void {
       });
     }
     if (t.status === 'pending_approval') {
-      notify(db, clock, {
+      notify(db, earlier, {
         userId: creator.id,
         title: 'مهمة بانتظار اعتماد الإنجاز',
         body: `أرسل ${assignee.name} المهمة للاعتماد: ${t.title}`,

@@ -27,6 +27,9 @@ export type RootStackParamList = {
   PayrollPage: { initialMonth?: string | null; resultId?: string } | undefined;
   PayrollSalaryEditor: { entry: JsonObject; monthKey: string; forMonth: boolean; resultId?: string };
   PayrollPaymentConfirmation: { employeeName: string; monthKey: string; amountText: string; resultId?: string };
+  /** `workDate` is a "yyyy-MM-dd" day (params stay plain values). */
+  TasksPage: { title: string; taskId?: number; workDate?: string; initialView?: string; initialTab?: string; resultId?: string };
+  CreateTask: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

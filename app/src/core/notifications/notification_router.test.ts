@@ -57,7 +57,18 @@ describe('choosing the page', () => {
     ['a peer id that is not a decimal integer', { action_route: 'chat', data: { peer_id: '7a' } }, { name: 'ChatContacts' }],
     ['no peer id', { action_route: 'chat' }, { name: 'ChatContacts' }],
     ['an announcement shows its details', { action_route: 'announcement', title: 'إعلان' }, { name: 'NotificationDetails', params: { data: { action_route: 'announcement', title: 'إعلان' } } }],
-  ])('chat and announcements: %s', async (_name, payload, page) => {
+    ['a task with its work day', { action_route: 'task', data: '{"action_id":"9","work_date":"2026-12-18"}' }, { name: 'TasksPage', params: { title: 'المهمة', taskId: 9, workDate: '2026-12-18' } }],
+    [
+      'a task without a work day does not take the notification time',
+      { action_route: 'task', notifiable_id: 9, created_at: '2026-12-19T08:00:00Z' },
+      { name: 'TasksPage', params: { title: 'المهمة', taskId: 9 } },
+    ],
+    [
+      'a task without an id shows the details',
+      { action_route: 'task', title: 'مهمة جديدة بانتظارك', data: { work_date: '2026-12-18' } },
+      { name: 'NotificationDetails', params: { data: { action_route: 'task', title: 'مهمة جديدة بانتظارك', data: { work_date: '2026-12-18' } } } },
+    ],
+  ])('chat, tasks and announcements: %s', async (_name, payload, page) => {
     expect(await NotificationRouter.pageFor(payload, employee)).toEqual(page);
   });
 

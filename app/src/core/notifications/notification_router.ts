@@ -98,6 +98,15 @@ const routeRows: RouteRow[] = [
   { route: 'leave', when: (t) => t.reviewer, page: () => ({ name: 'ShellTeamPage', params: { title: 'إدارة الإجازات', body: 'adminRequests' } }) },
   { route: 'leave', page: () => ({ name: 'LeaveRequestsPage' }) },
   { route: 'payroll', page: (t) => ({ name: 'PayrollPage', params: t.date ? { initialMonth: toIsoDay(t.date) } : {} }) },
+  {
+    route: 'task',
+    when: (t) => t.id !== null,
+    page: (t) => {
+      // Only the extra data's own work day counts here, not the notification's time.
+      const day = parseIsoDateTime(textOf(t.extra.work_date) ?? '');
+      return { name: 'TasksPage', params: { title: 'المهمة', taskId: t.id, ...(day ? { workDate: toIsoDay(day) } : null) } };
+    },
+  },
 ];
 
 function isRegistered(name: string): boolean {

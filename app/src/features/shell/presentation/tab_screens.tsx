@@ -4,6 +4,7 @@ import type { FeatureAction } from './feature_destinations';
 import { lazyPage } from '@/core/navigation/lazy_page';
 
 // Tab screens load on demand like pages: one lazyPage line each.
+const TasksScreen = lazyPage(() => import('@/features/tasks/presentation/screens/tasks_screen').then((m) => m.TasksScreen));
 const AttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/attendance_screen').then((m) => m.AttendanceScreen));
 const AdminAttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/admin_attendance_screen').then((m) => m.AdminAttendanceScreen));
 const MyRequestsScreen = lazyPage(() => import('@/features/requests/presentation/screens/my_requests_screen').then((m) => m.MyRequestsScreen));
@@ -45,6 +46,8 @@ export type TabScreens = Partial<Record<Exclude<TabScreenKey, 'more'>, TabScreen
  */
 export const tabScreens: TabScreens = {
   adminAttendance: ({ active, initialDate }) => <AdminAttendanceScreen active={active} initialDate={initialDate} />,
+  tasks: ({ active }) => <TasksScreen active={active} />,
+  allTasks: ({ active }) => <TasksScreen active={active} initialView="all" />,
   attendance: ({ active, onAttendanceChanged }) => <AttendanceScreen active={active} onAttendanceChanged={onAttendanceChanged} />,
   leaveRequests: ({ active }) => <MyRequestsScreen active={active} />,
   adminRequests: ({ active }) => <AdminRequestsScreen initialStatus="needs_action" active={active} />,

@@ -1,0 +1,446 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Menu, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ApiClient } from '@/core/network/api_client';
+import { isJsonObject, type JsonObject } from '@/core/network/json';
+import { closePage } from '@/core/navigation/open_page';
+import { localDate, toIsoDay } from '@/core/formatters/arabic_date_format';
+import { useIsMounted } from '@/core/state/use_is_mounted';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { DayPickerModal } from '@/core/widgets/day_picker_modal';
+import { FormIntroCard } from '@/core/widgets/form_intro_card';
+import { GradientButton } from '@/core/widgets/gradient_button';
+import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { PrioritySelector } from '@/core/widgets/priority_selector';
+import { withAlpha } from '@/core/widgets/tint';
+import { idOf, textOf } from '../../data/models/task_records';
+import { leaveTaskCreatedNotice } from '../../data/task_created_notice';
+
+export const NO_DEPARTMENT = -1;
+const MISSING_INPUT = 'اكتب عنوان المهمة واختر الموظف.';
+const CREATED = 'تم إنشاء المهمة.';
+const SNACK_MS = 4000;
+
+const today = () => {
+  const now = new Date();
+  return localDate(now.getFullYear(), now.getMonth() + 1, now.getDate());
+};
+const plusDays = (day: Date, days: number) => localDate(day.getFullYear(), day.getMonth() + 1, day.getDate() + days);
+
+// The web build keeps adornments on their physical side; the floating label sits at the right there.
+const startSide = Platform.OS === 'web' ? 'right' : 'left';
+const endSide = Platform.OS === 'web' ? 'left' : 'right';
+const labelSpacer = <TextInput.Icon icon="clipboard-text-outline" color="transparent" accessibilityElementsHidden importantForAccessibility="no" />;
+const webSpacer = Platform.OS === 'web' ? { [endSide]: labelSpacer } : null;
+
+const departmentKey = (user: JsonObject) => idOf(user.department_id) ?? NO_DEPARTMENT;
+
+/** The people listed: everyone without the filter, else those of the chosen department (-1: none). */
+export function departmentUsers(users: readonly JsonObject[], showFilter: boolean, departmentId: number | null): JsonObject[] {
+  if (!showFilter) return [...users];
+  return users.filter((u) => departmentKey(u) === departmentId);
+}
+
+/** The first department shown: the people without one when there are any, else the first department. */
+export function initialDepartment(users: readonly JsonObject[], departments: readonly JsonObject[], showFilter: boolean, locked: unknown): number | null {
+  if (!showFilter) return idOf(locked);
+  if (users.some((u) => idOf(u.department_id) === null)) return NO_DEPARTMENT;
+  return departments.length > 0 ? idOf(departments[0].id) : null;
+}
+
+const roleSubtitles: Record<string, string> = { admin: 'مدير عام', manager: 'مدير قسم', hr: 'موارد بشرية' };
+
+export function personSubtitle(user: JsonObject): string {
+  const job = textOf(user.job_title);
+  if (job && job.trim() !== '') return job;
+  const label = textOf(user.role_label);
+  if (label && label.trim() !== '') return label;
+  return roleSubtitles[textOf(user.role) ?? ''] ?? 'موظف';
+}
+
+const listOfObjects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
+
+/** A reviewer assigns one new task to the people ticked; closes with true once it is posted. */
+export function CreateTaskScreen({ route }: { route: { params?: { resultId?: string } } }) {
+  const mounted = useIsMounted();
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [notes, setNotes] = useState('');
+  const [users, setUsers] = useState<JsonObject[]>([]);
+  const [departments, setDepartments] = useState<JsonObject[]>([]);
+  const [showFilter, setShowFilter] = useState(false);
+  const [departmentId, setDepartmentId] = useState<number | null>(null);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [priority, setPriority] = useState('medium');
+  const [scheduleType, setScheduleType] = useState<'fixed' | 'daily'>('fixed');
+  const [startDate, setStartDate] = useState(today);
+  const [dueDate, setDueDate] = useState(() => plusDays(today(), 7));
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [snack, setSnack] = useState<{ id: number; text: string; kind: 'success' | 'error' } | null>(null);
+  const [picking, setPicking] = useState<'start' | 'due' | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // The flag itself, not the rendered state: a second press in the same frame must see it.
+  const savingRef = useRef(false);
+  const snackId = useRef(0);
+
+  const showSnack = (text: string, kind: 'success' | 'error') => setSnack({ id: ++snackId.current, text, kind });
+
+  const fetchOptions = useCallback(async () => {
+    try {
+      const res = await ApiClient.instance.get('/task-assignees');
+      if (!mounted()) return;
+      const body = isJsonObject(res.data) ? res.data : {};
+      const nextUsers = listOfObjects(body.users);
+      const nextDepartments = listOfObjects(body.departments);
+      const filter = body.show_department_filter === true;
+      setDepartments(nextDepartments);
+      setUsers(nextUsers);
+      setShowFilter(filter);
+      setDepartmentId(initialDepartment(nextUsers, nextDepartments, filter, body.locked_department_id));
+      setLoading(false);
+    } catch (e) {
+      if (!mounted()) return;
+      setError(ApiClient.errorMessage(e));
+      setLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    // Every update of the load comes after its await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchOptions();
+  }, [fetchOptions]);
+
+  const loadOptions = () => {
+    setLoading(true);
+    setError(null);
+    void fetchOptions();
+  };
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    if (title.trim() === '' || selected.length === 0) {
+      showSnack(MISSING_INPUT, 'error');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const body: JsonObject = {
+      title: title.trim(),
+      description: description.trim(),
+      priority,
+      schedule_type: scheduleType,
+      ...(scheduleType === 'fixed' ? { start_date: toIsoDay(startDate), due_date: toIsoDay(dueDate) } : null),
+      assigned_to_ids: selected,
+      manager_notes: notes.trim(),
+    };
+    try {
+      const res = await ApiClient.instance.post('/tasks', body);
+      if (!mounted()) return;
+      const message = isJsonObject(res.data) && typeof res.data.message === 'string' ? res.data.message : CREATED;
+      leaveTaskCreatedNotice(message);
+      closePage(route.params?.resultId, true);
+    } catch (e) {
+      if (!mounted()) return;
+      savingRef.current = false;
+      setSaving(false);
+      showSnack(ApiClient.errorMessage(e), 'error');
+    }
+  };
+
+  const toggle = (id: number) => setSelected((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
+
+  if (loading) {
+    return (
+      <View style={[styles.fill, styles.center]} testID="create-task-loading">
+        <ActivityIndicator color={AppColors.primary} size="large" />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <Pressable onPress={loadOptions} accessibilityRole="button" testID="create-task-retry" style={styles.retry}>
+          <HiddenIcon name="refresh" size={18} color={AppColors.primary} />
+          <Text style={styles.retryLabel}>{error}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const listed = departmentUsers(users, showFilter, departmentId);
+  const hasNoDepartment = users.some((u) => idOf(u.department_id) === null);
+  const departmentEntries = [
+    ...(hasNoDepartment ? [{ value: NO_DEPARTMENT, label: 'الإدارة العامة' }] : []),
+    ...departments.map((d) => ({ value: idOf(d.id) ?? 0, label: textOf(d.name) ?? '' })),
+  ];
+  const departmentLabel = departmentEntries.find((d) => d.value === departmentId)?.label ?? '';
+  const now = today();
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="create-task-form">
+        <FormIntroCard title="بيانات المهمة" subtitle="حدد المسؤول والأولوية والمدة بتفاصيل واضحة." icon="clipboard-plus-outline" />
+        <TextInput
+          testID="create-task-title"
+          mode="outlined"
+          label="عنوان المهمة"
+          accessibilityLabel="عنوان المهمة"
+          value={title}
+          onChangeText={setTitle}
+          {...{ [startSide]: <TextInput.Icon icon="clipboard-text-outline" color={AppColors.secondaryText} accessibilityElementsHidden importantForAccessibility="no" /> }}
+          {...webSpacer}
+        />
+        <TextInput
+          testID="create-task-description"
+          mode="outlined"
+          label="تفاصيل المهمة"
+          accessibilityLabel="تفاصيل المهمة"
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={3}
+          style={styles.multi3}
+        />
+        {showFilter ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Pressable
+                testID="create-task-department"
+                onPress={() => setMenuOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel={`تصفية الموظفين حسب القسم: ${departmentLabel}`}
+                style={styles.select}
+              >
+                <HiddenIcon name="office-building-outline" size={20} color={AppColors.secondaryText} />
+                <View style={styles.selectTexts}>
+                  <Text style={styles.selectLabel}>تصفية الموظفين حسب القسم</Text>
+                  <Text style={styles.selectValue}>{departmentLabel}</Text>
+                </View>
+                <HiddenIcon name="menu-down" size={22} color={AppColors.secondaryText} />
+              </Pressable>
+            }
+          >
+            {departmentEntries.map((d) => (
+              <Menu.Item
+                key={d.value}
+                testID={`create-task-department-${d.value}`}
+                title={d.label}
+                onPress={() => {
+                  setMenuOpen(false);
+                  setDepartmentId(d.value);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : null}
+        <Text style={styles.heading}>الموظفون المسندة إليهم المهمة</Text>
+        <View style={styles.people}>
+          {listed.length === 0 ? (
+            <Text style={styles.emptyPeople}>لا يوجد مستخدمون متاحون في هذا القسم.</Text>
+          ) : (
+            listed.map((u) => {
+              const id = idOf(u.id);
+              if (id === null) return null;
+              const ticked = selected.includes(id);
+              const name = textOf(u.name) ?? '';
+              return (
+                <Pressable
+                  key={id}
+                  testID={`create-task-person-${id}`}
+                  onPress={() => toggle(id)}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={name}
+                  accessibilityState={{ checked: ticked }}
+                  {...(Platform.OS === 'web' ? { 'aria-checked': ticked } : null)}
+                  style={styles.person}
+                >
+                  <HiddenIcon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={ticked ? AppColors.primary : AppColors.outline} />
+                  <View style={styles.personTexts}>
+                    <Text style={styles.personName}>{name}</Text>
+                    <Text style={styles.personSubtitle}>{personSubtitle(u)}</Text>
+                  </View>
+                </Pressable>
+              );
+            })
+          )}
+        </View>
+        <Text style={styles.heading}>الأولوية</Text>
+        <PrioritySelector value={priority} onChanged={setPriority} testID="create-task-priority" />
+        <Text style={styles.heading}>توقيت المهمة</Text>
+        <View style={styles.segments} accessibilityRole="radiogroup">
+          {(
+            [
+              { value: 'daily', label: 'يومية مستمرة', icon: 'repeat' },
+              { value: 'fixed', label: 'محددة المدة', icon: 'calendar-range' },
+            ] as const
+          ).map((s) => {
+            const chosen = scheduleType === s.value;
+            return (
+              <Pressable
+                key={s.value}
+                testID={`create-task-schedule-${s.value}`}
+                onPress={() => setScheduleType(s.value)}
+                accessibilityRole="radio"
+                accessibilityLabel={s.label}
+                accessibilityState={{ checked: chosen }}
+                {...(Platform.OS === 'web' ? { 'aria-checked': chosen } : null)}
+                style={[styles.segment, chosen && styles.segmentChosen]}
+              >
+                <HiddenIcon name={s.icon} size={18} color={chosen ? AppColors.onPrimary : AppColors.primary} />
+                <Text style={[styles.segmentLabel, chosen && styles.segmentLabelChosen]}>{s.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {scheduleType === 'daily' ? (
+          <Text style={styles.note}>تبدأ اليوم وتتجدد كل يوم حتى يوقفها مدير مخوّل.</Text>
+        ) : (
+          <View style={styles.dates}>
+            <DateTile label="تاريخ البدء" date={startDate} onPress={() => setPicking('start')} testID="create-task-start" />
+            <DateTile label="تاريخ النهاية" date={dueDate} onPress={() => setPicking('due')} testID="create-task-due" />
+          </View>
+        )}
+        <TextInput
+          testID="create-task-notes"
+          mode="outlined"
+          label="توجيهات إضافية"
+          accessibilityLabel="توجيهات إضافية"
+          value={notes}
+          onChangeText={setNotes}
+          multiline
+          numberOfLines={2}
+          style={styles.multi2}
+        />
+        <GradientButton testID="create-task-submit" label="إسناد المهمة" icon="send" busy={saving} onPress={() => void submit()} />
+      </ScrollView>
+      <DayPickerModal
+        visible={picking === 'start'}
+        date={startDate}
+        first={plusDays(now, -30)}
+        last={plusDays(now, 730)}
+        onDismiss={() => setPicking(null)}
+        onPicked={(day) => {
+          setPicking(null);
+          setStartDate(day);
+          if (dueDate.getTime() < day.getTime()) setDueDate(day);
+        }}
+      />
+      <DayPickerModal
+        visible={picking === 'due'}
+        date={dueDate}
+        first={startDate}
+        last={plusDays(now, 730)}
+        onDismiss={() => setPicking(null)}
+        onPicked={(day) => {
+          setPicking(null);
+          setDueDate(day);
+        }}
+      />
+      {snack ? (
+        <Snackbar
+          key={snack.id}
+          visible
+          duration={SNACK_MS}
+          onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+          style={[styles.snack, { backgroundColor: snack.kind === 'success' ? '#15803D' : '#B91C1C' }]}
+          testID={`create-task-snack-${snack.kind}`}
+        >
+          <Text style={styles.snackText}>{snack.text}</Text>
+        </Snackbar>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** One date field: the day as "yyyy-MM-dd"; a tap opens the picker. */
+function DateTile({ label, date, onPress, testID }: { label: string; date: Date; onPress: () => void; testID: string }) {
+  const text = toIsoDay(date);
+  return (
+    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label}: ${text}`} style={styles.dateTile}>
+      <HiddenIcon name="calendar-month-outline" size={18} color={AppColors.primary} />
+      <View>
+        <Text style={styles.selectLabel}>{label}</Text>
+        <Text style={styles.dateValue}>{text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const LINE = 24;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  multi3: { minHeight: LINE * 3 + 24 },
+  multi2: { minHeight: LINE * 2 + 24 },
+  heading: { fontSize: 14, fontFamily: AppFonts.extraBold, color: AppColors.text, lineHeight: 24, marginTop: 4 },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.surface,
+  },
+  selectTexts: { flex: 1 },
+  selectLabel: { fontSize: 11, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 18 },
+  selectValue: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
+  people: { borderRadius: 10, backgroundColor: AppColors.surface, borderWidth: 1, borderColor: withAlpha(AppColors.border, 0.8) },
+  emptyPeople: { padding: 14, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 12, paddingVertical: 6 },
+  personTexts: { flex: 1 },
+  personName: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
+  personSubtitle: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 20 },
+  segments: { flexDirection: 'row', gap: 8 },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+  },
+  segmentChosen: { backgroundColor: AppColors.primary },
+  segmentLabel: { fontSize: 13, fontFamily: AppFonts.bold, color: AppColors.primary, lineHeight: 22 },
+  segmentLabelChosen: { color: AppColors.onPrimary },
+  note: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
+  dates: { flexDirection: 'row', gap: 8 },
+  dateTile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    backgroundColor: AppColors.surface,
+  },
+  dateValue: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+  },
+  retryLabel: { color: AppColors.primary, fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 22, flexShrink: 1 },
+  snack: { borderRadius: 12 },
+  snackText: { color: '#FFFFFF', fontFamily: AppFonts.bold, fontSize: 14 },
+});

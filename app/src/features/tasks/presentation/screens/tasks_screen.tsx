@@ -1,0 +1,188 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+import type { JsonObject } from '@/core/network/json';
+import { openPage } from '@/core/navigation/open_page';
+import type { RouteName } from '@/core/navigation/routes';
+import { useCubitState } from '@/core/state/use_cubit_state';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { FeedbackState } from '@/core/widgets/feedback_state';
+import { GlassCard } from '@/core/widgets/glass_card';
+import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { RecordCardHeader } from '@/core/widgets/record_card_header';
+import { TaskDayStrip } from '@/core/widgets/task_day_strip';
+import { withAlpha } from '@/core/widgets/tint';
+import { countOf, textOf } from '../../data/models/task_records';
+import { takeTaskCreatedNotice } from '../../data/task_created_notice';
+import { _TasksScreenState, type PageOpener, type TasksScreenArgs } from '../cubit/tasks_screen_state';
+import { FloatingAction } from './floating_action';
+import { TaskCard } from './task_card';
+
+export interface TasksScreenProps extends TasksScreenArgs {
+  /** False while the screen sits in a hidden tab; coming back into view reloads quietly. */
+  active?: boolean;
+  /** Pushes a page; tests pass their own. */
+  open?: PageOpener;
+}
+
+const SNACK_MS = 4000;
+const EMPTY_TASKS = 'لا توجد مهام لهذا اليوم في الحالة المحددة.';
+const EMPTY_SUGGESTIONS = 'لا توجد اقتراحات مهام حتى الآن.';
+
+const defaultOpener: PageOpener = (name, params) => (openPage as (n: RouteName, p?: unknown) => Promise<unknown>)(name as RouteName, params);
+
+const tabs = [
+  { value: 'waiting_start', label: 'بانتظار البدء' },
+  { value: 'in_progress', label: 'قيد التنفيذ' },
+  { value: 'completed', label: 'المكتملة' },
+];
+
+/** Every user's tasks of a day: the employee view, a reviewer's workspace, or one task. */
+export function TasksScreen({ active = true, open, workDate, taskId, initialView, initialTab }: TasksScreenProps) {
+  const [holder] = useState(() => new _TasksScreenState({ workDate, taskId, initialView, initialTab }, { open: open ?? defaultOpener }));
+  const view = useCubitState(holder);
+
+  useEffect(() => {
+    void holder.loadTasks();
+    return () => holder.close();
+  }, [holder]);
+
+  useEffect(() => holder.setVisible(active), [holder, active]);
+
+  const openDetails = useCallback((task: JsonObject) => void holder._openTaskDetails(task), [holder]);
+  const reload = useCallback(() => void holder.loadTasks(), [holder]);
+
+  const single = !!holder.args.taskId;
+  const workspace = holder.usesManagementWorkspace;
+  const onSuggestions = view.statusTab === 'suggestions';
+  const shownItems = onSuggestions ? view.ownSuggestions : view.tasks;
+
+  const tabRow = (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabsScroll} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
+      {[...tabs, ...(holder.showSuggestions ? [{ value: 'suggestions', label: 'اقتراحاتي' }] : [])].map((tab) => {
+        const selected = view.statusTab === tab.value;
+        const count = tab.value === 'suggestions' ? view.ownSuggestions.length : countOf(view.counts, tab.value);
+        return (
+          <Pressable
+            key={tab.value}
+            testID={`task-tab-${tab.value}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            {...(Platform.OS === 'web' ? { 'aria-selected': selected } : null)}
+            onPress={() => holder.selectTab(tab.value)}
+            style={[styles.tab, selected && styles.tabSelected]}
+          >
+            <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{`${tab.label} (${count})`}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+
+  let content: React.ReactNode;
+  if (view.loading) {
+    content = (
+      <View style={styles.center} testID="tasks-loading">
+        <ActivityIndicator color={AppColors.primary} size="large" />
+      </View>
+    );
+  } else if (view.error !== null) {
+    content = <FeedbackState testID="tasks-error" icon="wifi-off" message={view.error} onRetry={reload} />;
+  } else if (shownItems.length === 0) {
+    content = <FeedbackState testID="tasks-empty" icon="clipboard-text-outline" message={onSuggestions ? EMPTY_SUGGESTIONS : EMPTY_TASKS} onRefresh={reload} />;
+  } else {
+    content = (
+      <FlatList
+        testID="tasks-list"
+        data={shownItems}
+        keyExtractor={(item, index) => `${onSuggestions ? 's' : 't'}-${String(item.id ?? index)}`}
+        renderItem={({ item }) => (onSuggestions ? <SuggestionTitleCard suggestion={item} /> : <TaskCard task={item} onTap={single ? undefined : openDetails} />)}
+        contentContainerStyle={[styles.list, workspace && styles.listWithFab]}
+        ItemSeparatorComponent={Gap}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} tintColor={AppColors.primary} />}
+        alwaysBounceVertical
+        initialNumToRender={6}
+        windowSize={7}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="tasks-screen">
+      {!single && !onSuggestions ? <TaskDayStrip date={view.selectedDate} onChanged={(day) => holder.selectDate(day)} /> : null}
+      {!single && !workspace && holder._isSelectedDayComplete ? (
+        <View style={styles.banner} testID="tasks-day-complete">
+          <HiddenIcon name="check-decagram" size={20} color="#065F46" />
+          <Text style={styles.bannerText}>هذا اليوم مكتمل — تم إنجاز واعتماد كل مهامه</Text>
+        </View>
+      ) : null}
+      {!single && !workspace ? tabRow : null}
+      <View style={styles.fill}>{content}</View>
+      {workspace ? (
+        <FloatingAction
+          testID="tasks-assign"
+          label="إسناد مهمة"
+          icon="clipboard-plus-outline"
+          onPress={() => {
+            void holder.openCreateTask().then(() => {
+              const notice = takeTaskCreatedNotice();
+              if (notice && !holder.isClosed) holder.showSnack(notice, 'success');
+            });
+          }}
+        />
+      ) : null}
+      {view.snack ? (
+        <Snackbar
+          key={view.snack.id}
+          visible
+          duration={SNACK_MS}
+          onDismiss={() => holder.dismissSnack(view.snack!.id)}
+          style={[styles.snack, { backgroundColor: view.snack.kind === 'success' ? '#15803D' : '#B91C1C' }]}
+          wrapperStyle={styles.snackWrapper}
+          testID={`tasks-snack-${view.snack.kind}`}
+        >
+          <Text style={styles.snackText}>{view.snack.text}</Text>
+        </Snackbar>
+      ) : null}
+    </View>
+  );
+}
+
+/** A suggestion shown by its title until the suggestion card joins. */
+function SuggestionTitleCard({ suggestion }: { suggestion: JsonObject }) {
+  return (
+    <GlassCard testID={`suggestion-${String(suggestion.id)}`}>
+      <RecordCardHeader icon="lightbulb-on-outline" kicker="اقتراح مهمة" title={textOf(suggestion.title) ?? ''} color="#F59E0B" />
+    </GlassCard>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: withAlpha('#065F46', 0.12),
+  },
+  bannerText: { flex: 1, color: '#065F46', fontFamily: AppFonts.bold, fontSize: 13, lineHeight: 22 },
+  tabsScroll: { flexGrow: 0 },
+  tabs: { paddingHorizontal: 8, paddingTop: 6, gap: 4 },
+  tab: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: AppColors.primary },
+  tabLabel: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
+  tabLabelSelected: { fontFamily: AppFonts.extraBold, color: AppColors.primary },
+  list: { padding: 12 },
+  listWithFab: { paddingBottom: 96 },
+  gap: { height: 10 },
+  snackWrapper: { bottom: 8 },
+  snack: { borderRadius: 12 },
+  snackText: { color: '#FFFFFF', fontFamily: AppFonts.bold, fontSize: 14 },
+});
