@@ -30,7 +30,20 @@ const plusDays = (day: Date, days: number) => localDate(day.getFullYear(), day.g
 // The web build keeps adornments on their physical side; the floating label sits at the right there.
 const startSide = Platform.OS === 'web' ? 'right' : 'left';
 const endSide = Platform.OS === 'web' ? 'left' : 'right';
-const labelSpacer = <TextInput.Icon icon="clipboard-text-outline" color="transparent" accessibilityElementsHidden importantForAccessibility="no" />;
+// A field icon is drawn as a button by the toolkit; these only decorate, the field carries the name.
+const fieldIcon = (color: string) => (
+  <TextInput.Icon
+    icon="clipboard-text-outline"
+    color={color}
+    accessibilityRole="none"
+    accessible={false}
+    focusable={false}
+    aria-hidden
+    accessibilityElementsHidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+const labelSpacer = fieldIcon('transparent');
 const webSpacer = Platform.OS === 'web' ? { [endSide]: labelSpacer } : null;
 
 const departmentKey = (user: JsonObject) => idOf(user.department_id) ?? NO_DEPARTMENT;
@@ -190,7 +203,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
           accessibilityLabel="عنوان المهمة"
           value={title}
           onChangeText={setTitle}
-          {...{ [startSide]: <TextInput.Icon icon="clipboard-text-outline" color={AppColors.secondaryText} accessibilityElementsHidden importantForAccessibility="no" /> }}
+          {...{ [startSide]: fieldIcon(AppColors.secondaryText) }}
           {...webSpacer}
         />
         <TextInput
