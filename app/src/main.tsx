@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { ApiClient } from '@/core/network/api_client';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
-import { loadStartFonts } from '@/core/theme/app_fonts';
 import { TessaroApp } from './tessaro_app';
 
 let started: Promise<void> | null = null;
@@ -27,7 +26,5 @@ function Root() {
 export function main(): void {
   // The native side needs the root registered synchronously; the start-up order runs inside it.
   registerRootComponent(Root);
-  // The fonts arrive meanwhile; the root still waits for them (useFonts joins this load).
-  loadStartFonts().catch(() => undefined);
   void startUp();
 }

@@ -69,7 +69,12 @@ export default function notificationRoutes(app: FastifyInstance, deps: Deps): vo
     }
     // Newest first along the (user_id, created_at) index; only the columns the list sends are read.
     const list = db
-      .prepare(`SELECT json_group_array(${LIST_ENTRY} ORDER BY created_at DESC, id DESC) FROM notifications WHERE ${conditions.join(' AND ')}`)
+      // Ordered in the inner query, which SQLite keeps for the concatenation (an ORDER BY inside the
+      // aggregate would sort all entries again); the entries are JSON text already, so they are joined as is.
+      .prepare(
+        `SELECT '[' || coalesce(group_concat(entry, ','), '') || ']' FROM
+           (SELECT ${LIST_ENTRY} AS entry FROM notifications WHERE ${conditions.join(' AND ')} ORDER BY created_at DESC, id DESC)`,
+      )
       .pluck()
       .get(...params) as string;
     return reply
