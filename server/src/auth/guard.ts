@@ -21,6 +21,8 @@ export interface UserRow {
   phone: string | null;
   email: string | null;
   disabled: number;
+  manager_id?: number | null;
+  deleted_at?: string | null;
 }
 
 export interface AuthContext {
@@ -69,7 +71,7 @@ export function authenticate(db: Database.Database, request: FastifyRequest, clo
   if (!token || token.length > 512) throw unauthenticated();
   const s = tokenStatements(db);
   const row = s.find.get(hashToken(token)) as TokenRow | undefined;
-  if (!row || row.disabled) throw unauthenticated();
+  if (!row || row.disabled || row.deleted_at) throw unauthenticated();
   if (clock) {
     const now = clock.now();
     const idle = now.getTime() - Date.parse(row.token_used_at);

@@ -379,6 +379,15 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX leave_requests_balance ON leave_requests(employee_id, leave_type, balance_year, status);
     `,
   },
+  {
+    id: 'organization_001',
+    sql: `
+      ALTER TABLE departments ADD COLUMN description TEXT NOT NULL DEFAULT '';
+      ALTER TABLE departments ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE users ADD COLUMN manager_id INTEGER REFERENCES users(id);
+      ALTER TABLE users ADD COLUMN deleted_at TEXT;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

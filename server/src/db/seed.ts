@@ -4,6 +4,7 @@ import type { Clock } from '../lib/clock.ts';
 import { seedAttendance } from './seed_attendance.ts';
 import { seedChat } from './seed_chat.ts';
 import { seedPayroll } from './seed_payroll.ts';
+import { seedOrganization } from './seed_organization.ts';
 import { seedRequests } from './seed_requests.ts';
 import { seedLeave } from './seed_leave.ts';
 import { seedTasks } from './seed_tasks.ts';
@@ -58,6 +59,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
     );
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('time_zone', 'Asia/Riyadh')").run();
     seedPayroll(db, clock);
+    seedOrganization(db, clock);
     for (const hook of seedHooks) hook(db, clock);
     seedAttendance(db, clock);
     seedChat(db, clock);

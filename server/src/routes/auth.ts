@@ -72,7 +72,8 @@ export default function authRoutes(app: FastifyInstance, deps: Deps): void {
       else limiter.failed(keys);
     }
     // Same sentence for an unknown name and a wrong password, so that names cannot be probed.
-    if (!user || !matched) throw new HttpError(401, 'اسم المستخدم أو كلمة المرور غير صحيحة.');
+    // A deleted account is answered like an unknown name.
+    if (!user || !matched || user.deleted_at) throw new HttpError(401, 'اسم المستخدم أو كلمة المرور غير صحيحة.');
     if (user.disabled) throw new HttpError(403, 'هذا الحساب معطّل. تواصل مع الإدارة.');
     const token = newToken();
     const now = clock.now().toISOString();

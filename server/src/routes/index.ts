@@ -11,6 +11,7 @@ import chatRoutes from './chat.ts';
 import announcementRoutes from './announcements.ts';
 import directoryRoutes from './directory.ts';
 import payrollRoutes from './payroll.ts';
+import organizationRoutes from './organization.ts';
 import adminAttendanceRoutes from './admin_attendance.ts';
 import attendanceCorrectionRoutes from './attendance_corrections.ts';
 import requestRoutes from './requests.ts';
@@ -30,7 +31,7 @@ export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
   chatRoutes,
   announcementRoutes,
   directoryRoutes,
-  payrollRoutes,
+  payrollRoutes, organizationRoutes,
   adminAttendanceRoutes,
   attendanceCorrectionRoutes,
   requestRoutes, leaveRoutes,

@@ -53,7 +53,7 @@ test('the sheet lists everyone but the owner by name, with the seeded month', as
   const { server, owner, sheet } = await ownerOf();
   server.deps.db.prepare("UPDATE users SET disabled = 1 WHERE username = 'employee2'").run();
   const now = await sheet();
-  assert.equal(now.length, 6);
+  assert.equal(now.length, 7);
   assert.ok(!now.some((e) => e.employee.role === 'owner'));
   const names = now.map((e) => e.employee.name);
   assert.deepEqual(names, [...names].sort(new Intl.Collator('ar').compare));

@@ -99,17 +99,18 @@ export const entryRecord = (row: EntryRow) => ({
 
 const collator = new Intl.Collator('ar');
 
-/** Everyone on the sheet: every account but the owner's, by name. */
-function employees(db: Database.Database): EmployeeRow[] {
+/** Everyone on the sheet: every account but the owner's, by name; a deleted one only with a record that month. */
+function employees(db: Database.Database, month: string): EmployeeRow[] {
   const rows = db
     .prepare(
       `SELECT u.id, u.name, u.role, u.disabled, d.name AS department_name, l.label AS role_label
        FROM users u
        LEFT JOIN departments d ON d.id = u.department_id
        LEFT JOIN role_labels l ON l.role = u.role
-       WHERE u.role <> 'owner'`,
+       WHERE u.role <> 'owner'
+         AND (u.deleted_at IS NULL OR EXISTS (SELECT 1 FROM payroll_entries e WHERE e.user_id = u.id AND e.month = ?))`,
     )
-    .all() as EmployeeRow[];
+    .all(month) as EmployeeRow[];
   return rows.sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
 }
 
@@ -122,7 +123,7 @@ export function payrollSheet(deps: PayrollDeps, month: string) {
   const entries = new Map(
     (db.prepare('SELECT * FROM payroll_entries WHERE month = ?').all(month) as EntryRow[]).map((e) => [e.user_id, e]),
   );
-  return employees(db).map((u) => {
+  return employees(db, month).map((u) => {
     const salary = salaries.get(u.id);
     const entry = entries.get(u.id);
     return {
@@ -141,7 +142,7 @@ export function payrollSheet(deps: PayrollDeps, month: string) {
 }
 
 export function employeeOrThrow(db: Database.Database, id: number): { id: number; name: string } {
-  const row = db.prepare("SELECT id, name FROM users WHERE id = ? AND role <> 'owner'").get(id) as
+  const row = db.prepare("SELECT id, name FROM users WHERE id = ? AND role <> 'owner' AND deleted_at IS NULL").get(id) as
     | { id: number; name: string }
     | undefined;
   if (!row) throw notFound('الموظف غير موجود.');
