@@ -278,3 +278,44 @@ test('a renamed role reaches /auth/me and the user records; other codes keep the
   assert.equal(config.users.find((u: { role: string }) => u.role === 'hr').role_label, 'شؤون الموظفين');
   assert.equal(config.users.find((u: { role: string }) => u.role === 'manager').role_label, managerMe);
 });
+
+test('leave policies: a new code of lower-case letters, digits and "_", kept by an edit; employees see the change at once', async () => {
+  const server = await testServer();
+  const owner = await as(server, 'owner');
+  const employee = await as(server, 'employee');
+  const body = { code: 'study_2', name: ' إجازة دراسية ', default_days: 12, is_paid: false, deducts_balance: true, is_active: true };
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['capitals', { code: 'Study' }, 'code'],
+    ['a dash', { code: 'study-leave' }, 'code'],
+    ['an empty code', { code: ' ' }, 'code'],
+    ['a taken code', { code: 'annual' }, 'code'],
+    ['an empty name', { name: '  ' }, 'name'],
+    ['a long name', { name: 'س'.repeat(101) }, 'name'],
+    ['366 days', { default_days: 366 }, 'default_days'],
+    ['a fraction of a day', { default_days: 1.5 }, 'default_days'],
+  ];
+  for (const [name, change, field] of cases) {
+    const res = await owner.call('POST', `${base}/leave-policies`, { ...body, ...change });
+    assert.equal(res.status, 422, name);
+    assert.ok(res.body.errors?.[field], `${name}: ${JSON.stringify(res.body)}`);
+  }
+  const created = await owner.call('POST', `${base}/leave-policies`, body);
+  assert.equal(created.status, 200, JSON.stringify(created.body));
+  const policy = created.body.leave_policy;
+  assert.deepEqual({ ...policy, id: 0 }, { id: 0, code: 'study_2', name: 'إجازة دراسية', default_days: 12, is_paid: false, deducts_balance: true, is_active: true });
+  const offered = async () => ((await employee.call('GET', '/leave-policies')).body.data as { code: string }[]).map((p) => p.code);
+  assert.ok((await offered()).includes('study_2'));
+  const balance = async () =>
+    ((await employee.call('GET', '/employee/leave-balances')).body.data as { leave_type: string; total_days: number }[]).find((b) => b.leave_type === 'study_2');
+  assert.equal((await balance())?.total_days, 12);
+
+  const renamedCode = await owner.call('PUT', `${base}/leave-policies/${policy.id}`, { ...body, code: 'study_3' });
+  assert.equal(renamedCode.status, 422);
+  const edited = await owner.call('PUT', `${base}/leave-policies/${policy.id}`, { ...body, default_days: 15, is_active: false });
+  assert.equal(edited.status, 200);
+  assert.equal(edited.body.leave_policy.code, 'study_2');
+  assert.ok(!(await offered()).includes('study_2'));
+  assert.equal((await owner.call('PUT', `${base}/leave-policies/999`, body)).status, 404);
+  const config = (await owner.call('GET', base)).body;
+  assert.equal(config.leave_policies.find((p: { code: string }) => p.code === 'study_2').default_days, 15);
+});

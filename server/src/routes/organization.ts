@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Deps } from '../deps.ts';
-import { invalid, notFound } from '../lib/errors.ts';
+import { notFound } from '../lib/errors.ts';
 import { parse } from '../lib/validate.ts';
 import {
   ROLE_CODES,
@@ -10,7 +10,6 @@ import {
   createPolicy,
   createUser,
   deleteUser,
-  hasLeavePolicies,
   renameRole,
   requireOwner,
   saveSchedule,
@@ -151,12 +150,8 @@ export default function organizationRoutes(app: FastifyInstance, deps: Deps): vo
     });
   });
 
-  const policiesReady = () => {
-    if (!hasLeavePolicies(deps.db)) throw invalid('أنواع الإجازات غير متاحة بعد.');
-  };
   app.post(`${base}/leave-policies`, async (request) => {
     owner(request);
-    policiesReady();
     return createPolicy(deps, parse(policyBody, request.body));
   });
   app.put(`${base}/leave-policies/:id`, async (request) => {

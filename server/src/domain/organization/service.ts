@@ -4,6 +4,7 @@ import type { Role, UserRow } from '../../auth/guard.ts';
 import { hashPassword } from '../../auth/passwords.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { readSchedule } from '../attendance/schedule.ts';
+import { policyRecord, type PolicyRow } from '../leave/policies.ts';
 
 export interface OrganizationDeps {
   db: Database.Database;
@@ -38,30 +39,6 @@ function roleLabelMap(db: Database.Database): Record<string, string> {
   for (const r of rows) labels[r.role] = r.label;
   return labels;
 }
-
-export function hasLeavePolicies(db: Database.Database): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'leave_policies'").get();
-}
-
-interface PolicyRow {
-  id: number;
-  code: string;
-  name: string;
-  default_days: number;
-  is_paid: number;
-  deducts_balance: number;
-  is_active: number;
-}
-
-const policyRecord = (p: PolicyRow) => ({
-  id: p.id,
-  code: p.code,
-  name: p.name,
-  default_days: p.default_days,
-  is_paid: !!p.is_paid,
-  deducts_balance: !!p.deducts_balance,
-  is_active: !!p.is_active,
-});
 
 interface DepartmentRow {
   id: number;
@@ -135,7 +112,7 @@ export function configuration(deps: OrganizationDeps) {
        FROM departments d LEFT JOIN users h ON h.id = d.manager_id ORDER BY d.id`,
     )
     .all() as DepartmentRow[];
-  const policies = hasLeavePolicies(db) ? (db.prepare('SELECT * FROM leave_policies ORDER BY id').all() as PolicyRow[]) : [];
+  const policies = db.prepare('SELECT * FROM leave_policies ORDER BY id').all() as PolicyRow[];
   return {
     work_schedule: {
       work_start_time: hhmm(schedule.startMinutes),
@@ -185,7 +162,7 @@ export interface PolicyInput {
 }
 
 function policyById(db: Database.Database, id: number): PolicyRow {
-  const row = hasLeavePolicies(db) ? (db.prepare('SELECT * FROM leave_policies WHERE id = ?').get(id) as PolicyRow | undefined) : undefined;
+  const row = db.prepare('SELECT * FROM leave_policies WHERE id = ?').get(id) as PolicyRow | undefined;
   if (!row) throw notFound('نوع الإجازة غير موجود.');
   return row;
 }
