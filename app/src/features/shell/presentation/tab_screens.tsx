@@ -6,6 +6,7 @@ import { lazyPage } from '@/core/navigation/lazy_page';
 // Tab screens load on demand like pages: one lazyPage line each.
 const TasksScreen = lazyPage(() => import('@/features/tasks/presentation/screens/tasks_screen').then((m) => m.TasksScreen));
 const AttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/attendance_screen').then((m) => m.AttendanceScreen));
+const DashboardScreen = lazyPage(() => import('@/features/dashboard/presentation/screens/dashboard_screen').then((m) => m.DashboardScreen));
 const AdminAttendanceScreen = lazyPage(() => import('@/features/attendance/presentation/screens/admin_attendance_screen').then((m) => m.AdminAttendanceScreen));
 const MyRequestsScreen = lazyPage(() => import('@/features/requests/presentation/screens/my_requests_screen').then((m) => m.MyRequestsScreen));
 const AdminRequestsScreen = lazyPage(() => import('@/features/requests/presentation/screens/admin_requests_screen').then((m) => m.AdminRequestsScreen));
@@ -45,6 +46,7 @@ export type TabScreens = Partial<Record<Exclude<TabScreenKey, 'more'>, TabScreen
  * MyRequestsScreen for leave. The team pages reuse allTasks, adminRequests and adminAttendance.
  */
 export const tabScreens: TabScreens = {
+  dashboard: ({ active, onSelectTab }) => <DashboardScreen active={active} onSelectTab={onSelectTab} />,
   adminAttendance: ({ active, initialDate }) => <AdminAttendanceScreen active={active} initialDate={initialDate} />,
   tasks: ({ active }) => <TasksScreen active={active} />,
   allTasks: ({ active }) => <TasksScreen active={active} initialView="all" />,

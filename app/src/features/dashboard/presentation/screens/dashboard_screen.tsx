@@ -174,7 +174,7 @@ function _DailyMotivationCard({ name, subtitle }: { name: string; subtitle: stri
       <Text style={styles.caption}>{subtitle}</Text>
       <View style={[styles.row, styles.motivationLabel]}>
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{ltr(`${index + 1} / 100`)}</Text>
+          <Text style={[styles.chipText, styles.leftToRight]}>{ltr(`${index + 1} / 100`)}</Text>
         </View>
         <Text style={styles.label}>رسالة اليوم</Text>
       </View>
@@ -258,7 +258,7 @@ function _ManagementOverview({ overview, showTitle, targets }: { overview: JsonO
         <View style={styles.row}>
           <MaterialCommunityIcons name="check-decagram-outline" size={22} color={GREEN} aria-hidden />
           <Text style={[styles.cardTitle, styles.flex]}>حضور الفريق</Text>
-          <Text style={[styles.figure, { color: GREEN }]} testID="dashboard-present-figure">
+          <Text style={[styles.figure, styles.leftToRight, { color: GREEN }]} testID="dashboard-present-figure">
             {ltr(`${present}/${active}`)}
           </Text>
         </View>
@@ -415,6 +415,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, backgroundColor: withAlpha(PURPLE, 0.1) },
   chipText: { fontFamily: AppFonts.bold, fontSize: 11, color: PURPLE, lineHeight: 18 },
+  // A text made of numbers alone: the isolate is not enough once the whole text runs right to left.
+  leftToRight: { writingDirection: 'ltr' },
   figure: { fontFamily: AppFonts.extraBold, fontSize: 20, lineHeight: 30 },
   bigFigure: { fontFamily: AppFonts.extraBold, fontSize: 24, lineHeight: 36 },
   footer: { marginTop: 6, gap: 4 },
