@@ -1,6 +1,6 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Portal, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
@@ -45,7 +45,8 @@ export interface DashboardScreenProps {
 }
 
 const PURPLE = '#542476';
-const AMBER = '#B45309';
+// Dark enough for text on its own light tint.
+const AMBER = '#92400E';
 const GREEN = '#15803D';
 const BLUE = '#1D4ED8';
 const BROWN = '#92400E';
@@ -60,6 +61,7 @@ export function DashboardScreen({ onSelectTab, active = true, targets = dashboar
 function _DashboardView({ cubit, onSelectTab, active, targets }: { cubit: DashboardCubit; onSelectTab: (index: number) => void; active: boolean; targets: DashboardTargets }) {
   const state = useCubitState(cubit);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const wasVisible = useRef(false);
   const loading = state.status === DashboardStatus.loading;
 
@@ -160,7 +162,7 @@ function _DashboardView({ cubit, onSelectTab, active, targets }: { cubit: Dashbo
         </View>
       </GlassCard>
       {reviewer && Object.keys(overview).length > 0 ? <_ManagementOverview overview={overview} showTitle targets={targets} /> : null}
-      <_BalancesSheet visible={sheetOpen} balances={state.data.leaveBalances} onClose={() => setSheetOpen(false)} />
+      <_BalancesSheet visible={sheetOpen} balances={state.data.leaveBalances} onClose={closeSheet} />
     </ScrollView>
   );
 }
@@ -352,37 +354,49 @@ function _PayrollOverview({ payroll, onPress }: { payroll: JsonObject; onPress: 
 
 function _BalancesSheet({ visible, balances, onClose }: { visible: boolean; balances: readonly unknown[]; onClose: () => void }) {
   const { height } = useWindowDimensions();
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, onClose]);
+  if (!visible) return null;
   const entries = balances.filter(isJsonObject);
+  // Drawn in the portal rather than a system modal, so that the web build gets a named dialog.
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="إغلاق" testID="balances-sheet-scrim" />
-      <View style={[styles.sheet, { maxHeight: height * 0.85 }]} testID="balances-sheet">
-        <View style={styles.row}>
-          <MaterialCommunityIcons name="wallet-outline" size={22} color={PURPLE} aria-hidden />
-          <Text style={[styles.cardTitle, styles.flex]}>تفاصيل أرصدة الإجازات للعام الحالي</Text>
-        </View>
-        <ScrollView contentContainerStyle={styles.sheetList}>
-          {entries.length === 0 ? (
-            <Text style={styles.caption}>لا توجد أرصدة مسجلة بعد</Text>
-          ) : (
-            entries.map((entry, i) => {
-              const panel = balancePanel(entry);
-              return (
-                <View key={i} style={styles.panel} testID="balances-sheet-panel">
-                  <Text style={styles.cardTitle}>{panel.title}</Text>
-                  <Text style={styles.caption}>{`${panel.remaining} متبقي من ${panel.total} يوم`}</Text>
-                  <_Bar value={panel.value} color={PURPLE} />
-                  <View style={styles.spread}>
-                    <Text style={styles.caption}>{`مستهلك: ${panel.used} يوم`}</Text>
-                    <Text style={styles.caption}>{`المتاح: ${panel.remaining} يوم`}</Text>
+    <Portal>
+      <View style={styles.overlay}>
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" testID="balances-sheet-scrim" />
+        <View style={[styles.sheet, { maxHeight: height * 0.85 }]} testID="balances-sheet" role="dialog" aria-modal aria-label="تفاصيل أرصدة الإجازات للعام الحالي">
+          <View style={styles.row}>
+            <MaterialCommunityIcons name="wallet-outline" size={22} color={PURPLE} aria-hidden />
+            <Text style={[styles.cardTitle, styles.flex]}>تفاصيل أرصدة الإجازات للعام الحالي</Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.sheetList}>
+            {entries.length === 0 ? (
+              <Text style={styles.caption}>لا توجد أرصدة مسجلة بعد</Text>
+            ) : (
+              entries.map((entry, i) => {
+                const panel = balancePanel(entry);
+                return (
+                  <View key={i} style={styles.panel} testID="balances-sheet-panel">
+                    <Text style={styles.cardTitle}>{panel.title}</Text>
+                    <Text style={styles.caption}>{`${panel.remaining} متبقي من ${panel.total} يوم`}</Text>
+                    <_Bar value={panel.value} color={PURPLE} />
+                    <View style={styles.spread}>
+                      <Text style={styles.caption}>{`مستهلك: ${panel.used} يوم`}</Text>
+                      <Text style={styles.caption}>{`المتاح: ${panel.remaining} يوم`}</Text>
+                    </View>
                   </View>
-                </View>
-              );
-            })
-          )}
-        </ScrollView>
+                );
+              })
+            )}
+          </ScrollView>
+        </View>
       </View>
-    </Modal>
+    </Portal>
   );
 }
 
@@ -426,6 +440,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   bar: { height: 8, borderRadius: 4, overflow: 'hidden', marginVertical: 6 },
   barFill: { height: '100%', borderRadius: 4 },
+  overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'flex-end' },
   scrim: { flex: 1, backgroundColor: 'rgba(17, 12, 24, 0.35)' },
   sheet: { backgroundColor: AppColors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 10 },
   sheetList: { gap: 10, paddingBottom: 16 },
