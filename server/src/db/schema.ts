@@ -388,6 +388,22 @@ export const migrations: { id: string; sql: string }[] = [
       ALTER TABLE users ADD COLUMN deleted_at TEXT;
     `,
   },
+  {
+    id: 'tasks_002_comments',
+    sql: `
+      CREATE TABLE task_comments (
+        id INTEGER PRIMARY KEY,
+        task_day_id INTEGER NOT NULL REFERENCES task_days(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        deleted_at TEXT,
+        deleted_by INTEGER REFERENCES users(id)
+      );
+      CREATE INDEX task_comments_day ON task_comments(task_day_id, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

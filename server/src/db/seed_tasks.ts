@@ -22,6 +22,8 @@ interface DemoTask {
   notes?: string;
   /** History after the creation line: [action, comment, actor]. */
   history?: [string, string, string][];
+  /** Today's discussion: [author, text]. */
+  comments?: [string, string][];
 }
 
 /**
@@ -41,17 +43,25 @@ const demoTasks: DemoTask[] = [
   {
     assignee: 'employee', creator: 'manager', title: 'متابعة طلبات العملاء اليومية', priority: 'medium', start: -6, daily: true,
     description: 'الرد على طلبات العملاء الواردة وتسجيلها في النظام.', status: 'in_progress', pastDays: { [-2]: 'completed', [-1]: 'completed' },
-    history: [['started', 'بدأ التنفيذ', 'employee']],
+    history: [
+      ['start', 'بدأ التنفيذ', 'employee'],
+      ['complete', 'أرسل المهمة للاعتماد: ردود الصباح مسجلة', 'employee'],
+      ['reopen', 'أعاد المهمة للاستكمال: سجّل ردود طلبات الواتساب أيضًا', 'manager'],
+    ],
+    comments: [
+      ['manager', 'لا تنسَ طلبات فرع جدة اليوم.'],
+      ['employee', 'تم، سأضيفها قبل الظهر.'],
+    ],
   },
   {
     assignee: 'employee', creator: 'manager', title: 'إعداد تقرير زيارات الأسبوع', priority: 'medium', start: -5, due: -1,
     description: 'ملخص الزيارات الميدانية ونتائجها.', status: 'pending_approval',
-    history: [['started', 'بدأ التنفيذ', 'employee'], ['completed', 'أرسل المهمة للاعتماد: التقرير في المجلد المشترك', 'employee']],
+    history: [['start', 'بدأ التنفيذ', 'employee'], ['complete', 'أرسل المهمة للاعتماد: التقرير في المجلد المشترك', 'employee']],
   },
   {
     assignee: 'employee', creator: 'manager', title: 'مراجعة عقود الربع الحالي', priority: 'low', start: -2, due: 2,
     description: 'تأكد من تواريخ التجديد في عقود العملاء.', status: 'completed',
-    history: [['started', 'بدأ التنفيذ', 'employee'], ['completed', 'أرسل المهمة للاعتماد', 'employee'], ['approved', 'اعتمد الإنجاز', 'manager']],
+    history: [['start', 'بدأ التنفيذ', 'employee'], ['complete', 'أرسل المهمة للاعتماد', 'employee'], ['approve', 'اعتمد الإنجاز', 'manager']],
   },
   {
     assignee: 'employee', creator: 'manager', title: 'حملة اتصال بالعملاء القدامى', priority: 'low', start: -3, due: 4,
@@ -66,7 +76,7 @@ const demoTasks: DemoTask[] = [
   {
     assignee: 'employee2', creator: 'manager', title: 'مطابقة فواتير الموردين', priority: 'high', start: 0, due: 0,
     description: 'مطابقة فواتير الأسبوع مع أوامر الشراء.', status: 'completed',
-    history: [['started', 'بدأ التنفيذ', 'employee2'], ['completed', 'أرسل المهمة للاعتماد', 'employee2'], ['approved', 'اعتمد الإنجاز', 'manager']],
+    history: [['start', 'بدأ التنفيذ', 'employee2'], ['complete', 'أرسل المهمة للاعتماد', 'employee2'], ['approve', 'اعتمد الإنجاز', 'manager']],
   },
   {
     assignee: 'employee2', creator: 'manager', title: 'تسجيل المصروفات اليومية', priority: 'medium', start: -4, daily: true,
@@ -75,12 +85,12 @@ const demoTasks: DemoTask[] = [
   {
     assignee: 'employee3', creator: 'admin', title: 'إصلاح خلل شاشة الدخول', priority: 'urgent', start: -1, due: 2,
     description: 'بعض المستخدمين لا يصلون إلى الشاشة الرئيسية بعد الدخول.', status: 'in_progress',
-    history: [['started', 'بدأ التنفيذ', 'employee3']],
+    history: [['start', 'بدأ التنفيذ', 'employee3']],
   },
   {
     assignee: 'manager', creator: 'admin', title: 'إعداد خطة مبيعات الربع القادم', priority: 'high', start: -2, due: 5,
     description: 'الأهداف الشهرية لكل مندوب مع خطة الزيارات.', status: 'in_progress',
-    history: [['started', 'بدأ التنفيذ', 'manager']],
+    history: [['start', 'بدأ التنفيذ', 'manager']],
   },
   {
     assignee: 'manager', creator: 'owner', title: 'اجتماع مراجعة أداء الفريق', priority: 'medium', start: 0, due: 0,
@@ -89,7 +99,7 @@ const demoTasks: DemoTask[] = [
   {
     assignee: 'manager', creator: 'admin', title: 'تقرير المبيعات الشهري', priority: 'high', start: -3, due: 0,
     description: 'إجمالي المبيعات ومقارنتها بالشهر السابق.', status: 'pending_approval',
-    history: [['started', 'بدأ التنفيذ', 'manager'], ['completed', 'أرسل المهمة للاعتماد', 'manager']],
+    history: [['start', 'بدأ التنفيذ', 'manager'], ['complete', 'أرسل المهمة للاعتماد', 'manager']],
   },
 ];
 
@@ -143,6 +153,13 @@ export function seedTasks(db: Database.Database, clock: Clock): void {
     insertAudit.run(taskId, null, 'created', `أسند ${creator.name} المهمة إلى ${assignee.name}`, creator.id, createdAt);
     for (const [action, comment, actor] of t.history ?? []) {
       insertAudit.run(taskId, t.daily && action !== 'stopped' ? todayId : null, action, comment, byName.get(actor)?.id ?? null, updatedAt);
+    }
+
+    if (t.comments) {
+      const dayId = todayId ?? Number(insertDay.run(taskId, today, null, now, now).lastInsertRowid);
+      for (const [author, body] of t.comments) {
+        db.prepare('INSERT INTO task_comments (task_day_id, user_id, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(dayId, byName.get(author)!.id, body, now, now);
+      }
     }
 
     const workDate = t.daily || t.start <= 0 ? today : startDay;
