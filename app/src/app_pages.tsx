@@ -19,6 +19,9 @@ const PermissionRequestScreen = lazyPage(() =>
   import('@/features/attendance/presentation/screens/permission_request_screen').then((m) => m._PermissionRequestScreen),
 );
 const ChatContactsScreen = lazyPage(() => import('@/features/operations/presentation/screens/chat_contacts_screen').then((m) => m.ChatContactsScreen));
+const NewAnnouncementScreen = lazyPage(() =>
+  import('@/features/announcements/presentation/screens/new_announcement_screen').then((m) => m.NewAnnouncementScreen),
+);
 const ChatConversationScreen = lazyPage(() =>
   import('@/features/operations/presentation/screens/chat_conversation_screen').then((m) => m.ChatConversationScreen),
 );
@@ -60,4 +63,5 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'AttendanceCorrections', component: AttendanceCorrectionsScreen, options: { title: 'تصحيح سجلات الحضور' } },
   { name: 'TasksPage', component: TasksPage },
   { name: 'CreateTask', component: CreateTaskScreen, options: { title: 'إسناد مهمة جديدة' } },
+  { name: 'NewAnnouncement', component: NewAnnouncementScreen, options: { title: 'إرسال إشعار جديد' } },
 ];

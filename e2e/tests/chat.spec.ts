@@ -15,8 +15,38 @@ async function secondUser(browser: Browser, baseURL: string, username: string) {
   return { page, close: () => context.close() };
 }
 
-test('the employee writes to the manager from tile 2 and sees it read once the manager opens the conversation', async ({ page, server, browser }) => {
+test('the manager announces to his department; the employee reads it, writes to him from tile 2 and sees it read once he opens it', async ({ page, server, browser }) => {
+  const boss = await secondUser(browser, server.url, 'manager');
+  try {
+    // Tile 6 opens the form through the main screen.
+    await boss.page.getByTestId('bottom-nav-4').click();
+    await boss.page.getByTestId('feature-إرسال إشعار').click();
+    await expect(boss.page.getByTestId('announcement-locked-department')).toContainText('سيتم إرسال الإشعار لجميع موظفي قسم: المبيعات');
+    await expect(boss.page.getByTestId('announcement-target-company')).toHaveCount(0);
+    await expectAccessible(boss.page, 'new announcement');
+    await boss.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+
+    await boss.page.getByTestId('feature-الإشعارات').click();
+    await boss.page.getByTestId('new-announcement-fab').click();
+    await boss.page.getByTestId('announcement-title').fill('اجتماع المبيعات');
+    await boss.page.getByTestId('announcement-body').fill('اجتماع القسم غدًا الساعة التاسعة صباحًا.');
+    await boss.page.getByTestId('announcement-submit').click();
+    await expect(boss.page.getByText('تم إرسال الإشعار. عدد المستلمين: 2.')).toBeVisible();
+    await expect(boss.page.getByTestId('notifications-screen')).toBeVisible();
+    await expectAccessible(boss.page, 'notification centre with the announcement button');
+  } finally {
+    await boss.close();
+  }
+
   await loginAs(page, 'employee');
+  await page.getByTestId('notification-action').getByLabel('الإشعارات').click();
+  await page.getByText('اجتماع المبيعات').click();
+  await expect(page.getByTestId('notification-details-screen').getByText('اجتماع القسم غدًا الساعة التاسعة صباحًا.')).toBeVisible();
+  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await expect(page.getByTestId('new-announcement-action')).toHaveCount(0);
+  await expect(page.getByTestId('new-announcement-fab')).toHaveCount(0);
+  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+
   await openChatFromTile(page);
   await expect(page.getByText('تواصل مع مديريك. المديرون يمكنهم التواصل مع بعضهم ومع موظفي نطاقهم.')).toBeVisible();
   await expectAccessible(page, 'chat contacts');
@@ -36,13 +66,13 @@ test('the employee writes to the manager from tile 2 and sees it read once the m
   await expect(mine).toContainText('أُرسلت');
   await expectAccessible(page, 'chat conversation');
 
-  const boss = await secondUser(browser, server.url, 'manager');
+  const reader = await secondUser(browser, server.url, 'manager');
   try {
-    await openChatFromTile(boss.page);
-    await boss.page.getByText('أحمد الزهراني').click();
-    await expect(boss.page.getByText('سأرسله خلال ساعة.')).toBeVisible();
+    await openChatFromTile(reader.page);
+    await reader.page.getByText('أحمد الزهراني').click();
+    await expect(reader.page.getByText('سأرسله خلال ساعة.')).toBeVisible();
   } finally {
-    await boss.close();
+    await reader.close();
   }
   // The employee's open conversation polls every 8 seconds.
   await expect(mine).toContainText('مقروءة', { timeout: 20_000 });

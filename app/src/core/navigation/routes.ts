@@ -30,6 +30,7 @@ export type RootStackParamList = {
   /** `workDate` is a "yyyy-MM-dd" day (params stay plain values). */
   TasksPage: { title: string; taskId?: number; workDate?: string; initialView?: string; initialTab?: string; resultId?: string };
   CreateTask: { resultId?: string } | undefined;
+  NewAnnouncement: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -71,6 +71,7 @@ export const featurePages: FeaturePages = {
   chat: () => ({ name: 'ChatContacts' }),
   payroll: () => ({ name: 'PayrollPage' }),
   attendanceCorrections: () => ({ name: 'AttendanceCorrections' }),
+  newAnnouncement: () => ({ name: 'NewAnnouncement' }),
 };
 
 export interface ShellScreens {

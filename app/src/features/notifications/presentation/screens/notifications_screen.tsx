@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Snackbar, Text } from 'react-native-paper';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, IconButton, Snackbar, Text } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/network/api_client';
@@ -11,6 +11,8 @@ import { useCubitState } from '@/core/state/use_cubit_state';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
+import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { currentUser } from '@/features/auth/data/models/current_user';
 import type { AppNotification } from '../../data/models/app_notification';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { NotificationService } from '../../data/services/notification_service';
@@ -21,6 +23,14 @@ import { _groupedNotifications } from '../widgets/notification_day_groups';
 import type { NotificationFilterSelection } from './notification_filters_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Notifications'>;
+
+const ANNOUNCERS = ['owner', 'admin', 'hr', 'manager'];
+const NEW_ANNOUNCEMENT = 'إرسال إشعار جديد';
+
+/** Whether the signed-in user may send announcements. */
+export function canAnnounce(user = currentUser()): boolean {
+  return typeof user?.role === 'string' && ANNOUNCERS.includes(user.role.toLowerCase());
+}
 
 type Row = { kind: 'day'; key: string; label: string; count: number } | { kind: 'card'; key: string; notification: AppNotification };
 
@@ -82,6 +92,15 @@ function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; 
     if (selection && isMounted()) void cubit.applyFilters(selection.category, selection.filter);
   }, [cubit, isMounted]);
 
+  const announcer = canAnnounce();
+  const newAnnouncement = useCallback(async () => {
+    const message = await openPage<'NewAnnouncement', string>('NewAnnouncement');
+    if (typeof message === 'string' && message !== '' && isMounted()) {
+      setSnack(message);
+      void cubit.load();
+    }
+  }, [cubit, isMounted]);
+
   const markAllRead = useCallback(async () => {
     try {
       await cubit.markAllRead();
@@ -94,6 +113,15 @@ function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; 
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.actions}>
+          {announcer ? (
+            <IconButton
+              icon={({ size, color }) => <HiddenIcon name="bullhorn-outline" size={size} color={color} />}
+              iconColor={AppColors.primary}
+              accessibilityLabel={NEW_ANNOUNCEMENT}
+              testID="new-announcement-action"
+              onPress={() => void newAnnouncement()}
+            />
+          ) : null}
           <_FilterAction active={state.hasActiveFilter} onPress={() => void openFilters()} />
           <IconButton
             icon="check-all"
@@ -106,7 +134,7 @@ function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; 
         </View>
       ),
     });
-  }, [navigation, state.hasActiveFilter, state.unreadCount, openFilters, markAllRead]);
+  }, [navigation, state.hasActiveFilter, state.unreadCount, openFilters, markAllRead, announcer, newAnnouncement]);
 
   const openNotification = useCallback(
     async (notification: AppNotification) => {
@@ -133,6 +161,16 @@ function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; 
   return (
     <View style={styles.page} testID="notifications-screen">
       <Body state={state} onReload={() => void cubit.load()} onOpen={openNotification} onDismiss={dismiss} />
+      {announcer ? (
+        <FAB
+          icon={({ size, color }) => <HiddenIcon name="bullhorn-outline" size={size} color={color} />}
+          label={NEW_ANNOUNCEMENT}
+          testID="new-announcement-fab"
+          style={styles.fab}
+          color={AppColors.onPrimary}
+          onPress={() => void newAnnouncement()}
+        />
+      ) : null}
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
         {snack ?? ''}
       </Snackbar>
@@ -216,7 +254,9 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: AppColors.background,
   },
-  list: { paddingTop: 6, paddingBottom: 24 },
+  list: { paddingTop: 6, paddingBottom: 88 },
+  // The end corner: react-native-web resolves `end` left to right, so the web build names the side.
+  fab: { position: 'absolute', bottom: 16, ...(Platform.OS === 'web' ? { left: 16 } : { end: 16 }), backgroundColor: AppColors.primary },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 18, paddingTop: 12, paddingBottom: 8 },
   dayLabel: { flex: 1, color: AppColors.primary, fontFamily: AppFonts.extraBold, fontSize: 13 },
   dayCount: { color: AppColors.secondaryText, fontFamily: AppFonts.semiBold, fontSize: 11 },
