@@ -99,8 +99,6 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
   const loadTargets = useCallback(async () => {
     const mine = ++loads.current;
     const current = () => isMounted() && mine === loads.current;
-    setLoading(true);
-    setError(null);
     try {
       const { data } = await client.get('/notifications/announcements/targets');
       if (!current()) return;
@@ -138,7 +136,8 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
   }, [apply, client, isMounted]);
 
   useEffect(() => {
-    void loadTargets();
+    // Every state change of the load happens after its first answer, never inside the effect.
+    void Promise.resolve().then(loadTargets);
   }, [loadTargets]);
 
   const shown = filteredUsers(_users, _query);
@@ -190,7 +189,12 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
     );
   }
   if (_error !== null) {
-    return <FeedbackState testID="announcement-error" message={_error} icon="inbox-outline" onRetry={() => void loadTargets()} />;
+    const retry = () => {
+      setLoading(true);
+      setError(null);
+      void loadTargets();
+    };
+    return <FeedbackState testID="announcement-error" message={_error} icon="inbox-outline" onRetry={retry} />;
   }
 
   const audiences: { key: TargetType; label: string }[] = [
@@ -260,7 +264,8 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
 
         {_targetType === 'department' ? (
           _lockedDepartmentId === null ? (
-            <View>
+            <View style={styles.dropdownBox}>
+              <Text style={styles.caption}>اختر القسم المستهدف</Text>
               <Menu
                 visible={menuOpen}
                 onDismiss={() => setMenuOpen(false)}
@@ -383,6 +388,8 @@ const styles = StyleSheet.create({
   audienceSelected: { backgroundColor: '#F1E8F5', borderColor: AppColors.primary },
   audienceText: { fontFamily: AppFonts.semiBold, color: AppColors.text },
   audienceTextSelected: { color: AppColors.primary, fontFamily: AppFonts.extraBold },
+  dropdownBox: { gap: 6 },
+  caption: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.secondaryText },
   dropdown: { borderColor: AppColors.outline, borderRadius: 10 },
   dropdownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', height: 48 },
   locked: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, backgroundColor: '#F1E8F5' },

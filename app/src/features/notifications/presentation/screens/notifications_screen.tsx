@@ -48,7 +48,7 @@ function _FilterAction({ active, onPress }: { active: boolean; onPress: () => vo
   return (
     <View>
       <IconButton
-        icon="filter-variant"
+        icon={({ size, color }) => <HiddenIcon name="filter-variant" size={size} color={color} />}
         iconColor={AppColors.primary}
         accessibilityLabel="تصفية الإشعارات"
         testID="notification-filter-action"
@@ -124,7 +124,7 @@ function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; 
           ) : null}
           <_FilterAction active={state.hasActiveFilter} onPress={() => void openFilters()} />
           <IconButton
-            icon="check-all"
+            icon={({ size, color }) => <HiddenIcon name="check-all" size={size} color={color} />}
             iconColor={AppColors.primary}
             accessibilityLabel="تحديد الكل كمقروء"
             testID="notification-read-all-action"
