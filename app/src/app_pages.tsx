@@ -35,6 +35,8 @@ const TasksPage = lazyPage(() => import('@/features/tasks/presentation/screens/t
 const CreateTaskScreen = lazyPage(() => import('@/features/tasks/presentation/screens/create_task_screen').then((m) => m.CreateTaskScreen));
 
 const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
+const LeaveBalancesScreen = lazyPage(() => import('@/features/leave/presentation/screens/leave_balances_screen').then((m) => m.LeaveBalancesScreen));
+const NewLeaveRequestPage = lazyPage(() => import('@/features/leave/presentation/screens/new_leave_request_screen').then((m) => m.NewLeaveRequestPage));
 const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
 const ReviewCommentScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._ReviewCommentScreen));
 const RequestReviewScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._RequestReviewScreen));
@@ -53,8 +55,8 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'ChatConversation', component: ChatConversationScreen, options: { title: 'المحادثة' } },
   { name: 'LeaveRequestsPage', component: LeaveRequestsPage, options: { title: 'طلبات الإجازة' } },
   { name: 'RequestDetails', component: RequestStandInPage, options: { title: 'تفاصيل الطلب' } },
-  { name: 'LeaveBalances', component: RequestStandInPage, options: { title: 'رصيد الإجازات' } },
-  { name: 'NewLeaveRequest', component: RequestStandInPage, options: { title: 'طلب إجازة جديد' } },
+  { name: 'LeaveBalances', component: LeaveBalancesScreen, options: { title: 'رصيد الإجازات' } },
+  { name: 'NewLeaveRequest', component: NewLeaveRequestPage, options: { title: 'طلب إجازة جديد' } },
   { name: 'ReviewComment', component: ReviewCommentScreen },
   { name: 'RequestReview', component: RequestReviewScreen },
   { name: 'PayrollPage', component: PayrollPage, options: { title: 'الرواتب' } },

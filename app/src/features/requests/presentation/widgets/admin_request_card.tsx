@@ -66,7 +66,7 @@ export const _AdminRequestCard = memo(function _AdminRequestCard({ request, busy
           </Text>
         ) : null}
         <Divider />
-        {busy ? <ProgressBar indeterminate color={AppColors.primary} testID={`review-${key}-busy`} style={styles.progress} /> : null}
+        {busy ? <ProgressBar indeterminate accessibilityLabel="جاري إرسال القرار" color={AppColors.primary} testID={`review-${key}-busy`} style={styles.progress} /> : null}
         <View style={styles.actions}>
           {request.can_review === true ? (
             <>
