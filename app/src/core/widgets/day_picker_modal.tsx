@@ -1,5 +1,30 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { DatePickerModal } from './paper_dates';
+
+const DIALOG_NAME = 'حدد تاريخ';
+const INPUT_NAME = 'اكتب التاريخ';
+
+/**
+ * The picker's system modal reaches the web build as an unnamed dialog holding an unnamed date
+ * field, and takes no prop that would name them: they are named in the page while it is open.
+ */
+function useNamedWebDialog(visible: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
+    const name = () => {
+      for (const dialog of document.querySelectorAll('[role="dialog"][aria-modal="true"]:not([aria-label])')) {
+        if (!dialog.querySelector('[data-testid="text-input-outlined"], [data-testid="text-input-flat"]')) continue;
+        dialog.setAttribute('aria-label', DIALOG_NAME);
+        for (const input of dialog.querySelectorAll('input:not([aria-label])')) input.setAttribute('aria-label', INPUT_NAME);
+      }
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [visible]);
+}
 
 export interface DayPickerModalProps {
   visible: boolean;
@@ -15,6 +40,7 @@ const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(),
 
 /** The Arabic calendar picker for one day; dismissing it chooses nothing. */
 export function DayPickerModal({ visible, date, first, last, onDismiss, onPicked }: DayPickerModalProps) {
+  useNamedWebDialog(visible);
   if (!visible) return null;
   return (
     <DatePickerModal
