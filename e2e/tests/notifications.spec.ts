@@ -28,7 +28,7 @@ test('an employee reads the centre from the bell: unread filter, opening a card,
   await expect(bell(page)).toContainText(String(unread.length));
   await bell(page).getByLabel('الإشعارات').click();
   await expect(page.getByText('مركز الإشعارات').first()).toBeVisible();
-  await expect(page.getByText('اليوم').first()).toBeVisible();
+  await expect(page.getByText('اليوم', { exact: true }).first()).toBeVisible();
 
   await page.getByTestId('notification-filter-action').click();
   await page.getByTestId('notification-filter-unread').click();
