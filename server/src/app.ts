@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
@@ -25,6 +26,8 @@ export interface BuildOptions {
   /** Exposes POST /api/dev/clock to move a SettableClock; only for test runs. */
   devClock?: boolean;
   logger?: boolean;
+  /** Folder of uploaded files; default beside the database file, or a temporary one for ':memory:'. */
+  filesDir?: string;
 }
 
 export interface BuiltApp {
@@ -61,8 +64,16 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   cacheStatements(db);
   migrate(db);
   const clock = options.clock ?? systemClock;
-  if (options.seed !== false) seedDemo(db, clock);
-  const deps = makeDeps(db, clock);
+  // An open database or ':memory:' has no file to sit beside: its files live and die with the app.
+  const temporaryFiles = !options.filesDir && (typeof options.db !== 'string' || options.db === ':memory:');
+  const filesDir = options.filesDir
+    ? path.resolve(options.filesDir)
+    : temporaryFiles
+      ? mkdtempSync(path.join(os.tmpdir(), 'erp-files-'))
+      : path.join(path.dirname(path.resolve(options.db as string)), 'attachments');
+  mkdirSync(filesDir, { recursive: true, mode: 0o700 });
+  if (options.seed !== false) seedDemo(db, clock, filesDir);
+  const deps = makeDeps(db, clock, filesDir);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -75,7 +86,10 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     },
     clientErrorHandler: answerClientError,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (temporaryFiles) rmSync(filesDir, { recursive: true, force: true });
+  });
   // Keeps the guard against __proto__ and constructor.prototype keys of the default parser.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   // An action without a body may still be labelled JSON by its client; read it as an empty object.

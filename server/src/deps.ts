@@ -6,10 +6,12 @@ import { authenticate, type AuthContext } from './auth/guard.ts';
 export interface Deps {
   db: Database.Database;
   clock: Clock;
+  /** Folder of uploaded files (attachments, photos), beside the database unless set. */
+  filesDir: string;
   /** The caller of a request, or 401. */
   auth(request: FastifyRequest): AuthContext;
 }
 
-export function makeDeps(db: Database.Database, clock: Clock): Deps {
-  return { db, clock, auth: (request) => authenticate(db, request, clock) };
+export function makeDeps(db: Database.Database, clock: Clock, filesDir = ''): Deps {
+  return { db, clock, filesDir, auth: (request) => authenticate(db, request, clock) };
 }

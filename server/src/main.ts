@@ -10,13 +10,14 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = process.env.ERP_DB ?? path.join(here, '..', 'data', 'erp.sqlite');
 const webDir = process.env.ERP_WEB_DIR ?? path.join(here, '..', '..', 'app', 'dist');
 const devClock = process.env.ERP_DEV_CLOCK === '1';
+const filesDir = process.env.ERP_ATTACHMENTS_DIR || undefined;
 
 if (dbFile !== ':memory:') {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(path.dirname(dbFile), { recursive: true });
 }
 
-const { app } = await buildApp({ db: dbFile, webDir, devClock, clock: new SettableClock(), logger: process.env.ERP_LOG === '1' });
+const { app } = await buildApp({ db: dbFile, filesDir, webDir, devClock, clock: new SettableClock(), logger: process.env.ERP_LOG === '1' });
 const address = await app.listen({ port, host });
 const url = address.replace('127.0.0.1', 'localhost');
 process.stdout.write(`ERP Zelvan is running at ${url}\n`);

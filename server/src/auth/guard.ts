@@ -23,6 +23,8 @@ export interface UserRow {
   disabled: number;
   manager_id?: number | null;
   deleted_at?: string | null;
+  /** Stored file name of the photo. */
+  avatar_file?: string | null;
 }
 
 export interface AuthContext {

@@ -404,6 +404,31 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX task_comments_day ON task_comments(task_day_id, id);
     `,
   },
+  {
+    id: 'profile_001_avatar',
+    // The photo's stored file name (random, server-made) and its type; null without a photo.
+    sql: `
+      ALTER TABLE users ADD COLUMN avatar_file TEXT;
+      ALTER TABLE users ADD COLUMN avatar_type TEXT;
+    `,
+  },
+  {
+    id: 'attachments_001',
+    sql: `
+      CREATE TABLE attachments (
+        id INTEGER PRIMARY KEY,
+        target_type TEXT NOT NULL CHECK (target_type IN ('leave','task_suggestion','task','chat')),
+        target_id INTEGER NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL,
+        stored_name TEXT NOT NULL UNIQUE,
+        mime_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX attachments_target ON attachments(target_type, target_id, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

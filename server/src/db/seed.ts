@@ -8,6 +8,7 @@ import { seedOrganization } from './seed_organization.ts';
 import { seedRequests } from './seed_requests.ts';
 import { seedLeave } from './seed_leave.ts';
 import { seedTasks } from './seed_tasks.ts';
+import { seedFiles } from './seed_files.ts';
 
 /** Development-only demo password; a setting so that it is never a constant of the code. */
 export const demoPassword = () => process.env.ERP_DEMO_PASSWORD ?? 'Zelvan@2026';
@@ -40,7 +41,7 @@ function demoHash(username: string): string {
 }
 
 /** Seeds an empty database with the demo company; does nothing when users exist. */
-export function seedDemo(db: Database.Database, clock: Clock): void {
+export function seedDemo(db: Database.Database, clock: Clock, filesDir?: string): void {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (count > 0) return;
   const now = clock.now().toISOString();
@@ -66,6 +67,7 @@ export function seedDemo(db: Database.Database, clock: Clock): void {
     seedRequests(db, clock);
     seedLeave(db);
     seedTasks(db, clock);
+    if (filesDir) seedFiles(db, clock, filesDir);
   })();
 }
 

@@ -34,6 +34,8 @@ export function userRecord(deps: Deps, user: UserRow) {
     job_title: user.job_title,
     phone: user.phone,
     email: user.email,
+    // Any value means a photo exists; the app fetches it from this address.
+    avatar: user.avatar_file ? `/users/${user.id}/avatar` : null,
   };
 }
 

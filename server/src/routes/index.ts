@@ -18,6 +18,7 @@ import requestRoutes from './requests.ts';
 import leaveRoutes from './leave.ts';
 import dashboardRoutes from './dashboard.ts';
 import taskRoutes from './tasks.ts';
+import profileRoutes from './profile.ts';
 
 /** Every API module, registered under /api. Add new domains here, one per line. */
 export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
@@ -37,4 +38,5 @@ export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
   requestRoutes, leaveRoutes,
   dashboardRoutes,
   taskRoutes,
+  profileRoutes,
 ];
