@@ -80,7 +80,6 @@ export function extensionOf(name: string): string {
  * characters, at most 200 characters, keeping the extension when shortened.
  */
 export function displayName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const base = (name.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
   if (base.length <= 200) return base;
   const ext = extensionOf(base);
