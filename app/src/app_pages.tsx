@@ -27,6 +27,9 @@ const ChatConversationScreen = lazyPage(() =>
 );
 const PayrollPage = lazyPage(() => import('@/features/payroll/presentation/screens/payroll_screen').then((m) => m.PayrollPage));
 const SalaryEditor = lazyPage(() => import('@/features/payroll/presentation/screens/salary_editor').then((m) => m._SalaryEditor));
+const AdminSettingsScreen = lazyPage(() => import('@/features/organization/presentation/screens/admin_settings_screen').then((m) => m.AdminSettingsScreen));
+const SettingsAreaPage = lazyPage(() => import('@/features/organization/presentation/screens/settings_area_page').then((m) => m.SettingsAreaPage));
+const SettingsEditorPage = lazyPage(() => import('@/features/organization/presentation/screens/settings_editors').then((m) => m.SettingsEditorPage));
 const PaymentConfirmation = lazyPage(() => import('@/features/payroll/presentation/screens/payment_confirmation_screen').then((m) => m._PaymentConfirmationScreen));
 const AttendanceCorrectionsScreen = lazyPage(() =>
   import('@/features/attendance/presentation/screens/attendance_corrections_screen').then((m) => m.AttendanceCorrectionsScreen),
@@ -61,6 +64,9 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'RequestReview', component: RequestReviewScreen },
   { name: 'PayrollPage', component: PayrollPage, options: { title: 'الرواتب' } },
   { name: 'PayrollSalaryEditor', component: SalaryEditor, options: { title: 'الراتب الثابت' } },
+  { name: 'AdminSettings', component: AdminSettingsScreen, options: { title: 'إدارة النظام' } },
+  { name: 'SettingsArea', component: SettingsAreaPage },
+  { name: 'SettingsEditor', component: SettingsEditorPage },
   { name: 'PayrollPaymentConfirmation', component: PaymentConfirmation, options: { title: 'تسجيل صرف الراتب' } },
   { name: 'AttendanceCorrections', component: AttendanceCorrectionsScreen, options: { title: 'تصحيح سجلات الحضور' } },
   { name: 'TasksPage', component: TasksPage },

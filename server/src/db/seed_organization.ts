@@ -11,6 +11,7 @@ export function seedOrganization(db: Database.Database, clock: Clock): void {
   db.prepare("UPDATE departments SET description = 'فريق المبيعات وخدمة العملاء' WHERE id = 1").run();
   db.prepare("UPDATE departments SET description = 'تطوير الأنظمة والدعم الفني' WHERE id = 2").run();
   const manager = db.prepare("SELECT id FROM users WHERE username = 'manager'").get() as { id: number } | undefined;
+  if (manager) db.prepare("UPDATE users SET manager_id = ? WHERE username IN ('employee', 'employee2')").run(manager.id);
   // A former employee: nobody knows the password, and the account cannot log in anyway.
   db.prepare(
     `INSERT INTO users (username, name, role, department_id, job_title, email, password_hash, disabled, manager_id, created_at)

@@ -1,5 +1,8 @@
 import type { OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import type { JsonObject } from '@/core/network/json';
+import type { _AdminSettingsScreenState } from '@/features/organization/presentation/cubit/admin_settings_state';
+import type { SettingsArea } from '@/features/organization/presentation/screens/admin_settings_screen';
+import type { SettingsEditorTarget } from '@/features/organization/presentation/screens/settings_area_page';
 
 /**
  * Every page of the root stack and its params, in one place. Pages opened with openPage get a
@@ -26,6 +29,9 @@ export type RootStackParamList = {
   RequestReview: { decision: string; title: string; resultId?: string };
   PayrollPage: { initialMonth?: string | null; resultId?: string } | undefined;
   PayrollSalaryEditor: { entry: JsonObject; monthKey: string; forMonth: boolean; resultId?: string };
+  AdminSettings: { resultId?: string } | undefined;
+  SettingsArea: { holder: _AdminSettingsScreenState; area: SettingsArea; resultId?: string };
+  SettingsEditor: { holder: _AdminSettingsScreenState; editor: SettingsEditorTarget; resultId?: string };
   PayrollPaymentConfirmation: { employeeName: string; monthKey: string; amountText: string; resultId?: string };
   /** `workDate` is a "yyyy-MM-dd" day (params stay plain values). */
   TasksPage: { title: string; taskId?: number; workDate?: string; initialView?: string; initialTab?: string; resultId?: string };

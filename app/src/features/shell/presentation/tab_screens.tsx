@@ -70,6 +70,7 @@ export const featurePages: FeaturePages = {
   notifications: () => ({ name: 'Notifications' }),
   chat: () => ({ name: 'ChatContacts' }),
   payroll: () => ({ name: 'PayrollPage' }),
+  settings: () => ({ name: 'AdminSettings' }),
   attendanceCorrections: () => ({ name: 'AttendanceCorrections' }),
   newAnnouncement: () => ({ name: 'NewAnnouncement' }),
 };
