@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSessionCubit } from '@/core/session/session_context';
@@ -14,6 +14,10 @@ const MainNavigationScreen = lazyPage(() =>
   import('@/features/shell/presentation/screens/main_navigation_screen').then((m) => m.MainNavigationScreen),
 );
 
+// Once the login view is up, the shell's code is fetched while the user types, so a login goes
+// straight to the main view (a failed fetch is simply asked for again after the login).
+const SHELL_PRELOAD_DELAY_MS = 1000;
+
 // One instance for both login statuses, so typed text survives an attempt.
 const loginScreen = <LoginScreen />;
 
@@ -21,6 +25,12 @@ const loginScreen = <LoginScreen />;
 export function SessionGate() {
   const cubit = useSessionCubit();
   const state = useCubitState(cubit);
+  const atLogin = state.status === SessionStatus.unauthenticated;
+  useEffect(() => {
+    if (!atLogin) return;
+    const timer = setTimeout(() => void MainNavigationScreen.preload().catch(() => undefined), SHELL_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [atLogin]);
   switch (state.status) {
     case SessionStatus.loading:
       return (

@@ -16,6 +16,6 @@ test('a page whose code cannot be fetched offers a retry, and opens once the ser
   await failed.getByText('إعادة المحاولة').click();
   await expect(page.getByTestId('lazy-page-failed')).toHaveCount(0);
   await expect(page.getByText('مركز الإشعارات').first()).toBeVisible();
-  await expect(page.getByText('اليوم').first()).toBeVisible();
+  await expect(page.getByText('اليوم', { exact: true }).first()).toBeVisible();
   expect(errors).toEqual([]);
 });
