@@ -43,6 +43,7 @@ const NewLeaveRequestPage = lazyPage(() => import('@/features/leave/presentation
 const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
 const ReviewCommentScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._ReviewCommentScreen));
 const RequestReviewScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._RequestReviewScreen));
+const ProfileScreen = lazyPage(() => import('@/features/operations/presentation/screens/profile_screen').then((m) => m.ProfileScreen));
 
 /** Pages pushed above the session gate. Each feature adds its pages here. */
 export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentType<any>; options?: NativeStackNavigationOptions }[] = [
@@ -72,4 +73,5 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'TasksPage', component: TasksPage },
   { name: 'CreateTask', component: CreateTaskScreen, options: { title: 'إسناد مهمة جديدة' } },
   { name: 'NewAnnouncement', component: NewAnnouncementScreen, options: { title: 'إرسال إشعار جديد' } },
+  { name: 'Profile', component: ProfileScreen, options: { title: 'الملف الشخصي' } },
 ];

@@ -121,7 +121,7 @@ export function renderShell(options: ShellOptions = {}) {
   mock.onGet(/\/fake\/.*/).reply(200, {});
   const push = fakePush();
   const appState = fakeAppState();
-  const privateCache = { clear: jest.fn(async (_id: number) => {}) };
+  const privateCache = { clear: jest.fn(async (_id: number) => {}), folder: (id: number) => `erp-private/${id}` };
   const screens = fakeTabScreens(client);
   const openPage = jest.fn(async (_target: unknown): Promise<unknown> => undefined);
   const openOperation = jest.fn(async (_form: unknown) => false);

@@ -37,6 +37,7 @@ export type RootStackParamList = {
   TasksPage: { title: string; taskId?: number; workDate?: string; initialView?: string; initialTab?: string; resultId?: string };
   CreateTask: { resultId?: string } | undefined;
   NewAnnouncement: { resultId?: string } | undefined;
+  Profile: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

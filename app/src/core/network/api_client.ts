@@ -136,8 +136,14 @@ export class ApiClient {
       .request<T>({
         ...config,
         signal: controller.signal,
-        onUploadProgress: connected,
-        onDownloadProgress: connected,
+        onUploadProgress: (event) => {
+          connected();
+          config.onUploadProgress?.(event);
+        },
+        onDownloadProgress: (event) => {
+          connected();
+          config.onDownloadProgress?.(event);
+        },
       })
       .finally(connected);
   }
@@ -150,6 +156,7 @@ export class ApiClient {
 
   /** The one place that turns any failure into a sentence for the user. */
   static errorMessage(error: unknown): string {
+    if (error instanceof LocalFailure) return error.message;
     if (!(error instanceof AxiosError) && !axios.isAxiosError(error)) return GENERIC_ERROR;
     const response = (error as AxiosError).response;
     const body = response?.data;
@@ -171,6 +178,9 @@ export class ApiClient {
     return CONNECTION_ERROR;
   }
 }
+
+/** A refusal decided on the phone (a file too large, a wrong type), carrying the sentence to show. */
+export class LocalFailure extends Error {}
 
 /** True for an HTTP failure that carries a response with this status. */
 export function hasStatus(error: unknown, status: number): boolean {

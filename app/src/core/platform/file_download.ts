@@ -1,6 +1,7 @@
 /** Streams a GET into a local file (Android) or hands it to the browser as a download (web). */
 export interface FileDownloader {
-  download(url: string, destination: string, headers: Record<string, string>): Promise<void>;
+  /** `onProgress` gets the fraction received while the size is known, null while it is not. */
+  download(url: string, destination: string, headers: Record<string, string>, onProgress?: (fraction: number | null) => void): Promise<void>;
 }
 
 const fileDownloader: FileDownloader = {

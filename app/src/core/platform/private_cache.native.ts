@@ -8,6 +8,12 @@ const privateCache = {
     const folder = new Directory(Paths.cache, 'erp-private', String(userId));
     if (folder.exists) folder.delete();
   },
+  folder(userId) {
+    if (!Number.isSafeInteger(userId)) throw new Error('no user folder');
+    const folder = new Directory(Paths.cache, 'erp-private', String(userId));
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+    return folder.uri.replace(/\/$/, '');
+  },
 } satisfies PrivateCache;
 
 export default privateCache;

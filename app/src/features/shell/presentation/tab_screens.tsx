@@ -73,6 +73,7 @@ export const featurePages: FeaturePages = {
   settings: () => ({ name: 'AdminSettings' }),
   attendanceCorrections: () => ({ name: 'AttendanceCorrections' }),
   newAnnouncement: () => ({ name: 'NewAnnouncement' }),
+  profile: () => ({ name: 'Profile' }),
 };
 
 export interface ShellScreens {

@@ -24,7 +24,13 @@ export class OperationsRepository {
     return (await this.client.request({ method, url: path, data: body })).data;
   }
 
-  async upload(path: string, file: UploadFile, fileName: string, { data = {} }: { data?: JsonObject } = {}): Promise<void> {
+  /** `onProgress` gets the fraction sent while the size is known, null while it is not. */
+  async upload(
+    path: string,
+    file: UploadFile,
+    fileName: string,
+    { data = {}, onProgress }: { data?: JsonObject; onProgress?: (fraction: number | null) => void } = {},
+  ): Promise<void> {
     const form = new FormData();
     for (const [key, value] of Object.entries(data)) form.append(key, value == null ? '' : String(value));
     if (file.uri) {
@@ -34,12 +40,19 @@ export class OperationsRepository {
       const blob = file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart], { type: file.mimeType });
       form.append('file', blob, fileName);
     }
-    await this.client.post(path, form);
+    await this.client.request({
+      method: 'POST',
+      url: path,
+      data: form,
+      onUploadProgress: onProgress
+        ? ({ loaded, total }) => onProgress(total && total > 0 ? Math.min(1, loaded / total) : null)
+        : undefined,
+    });
   }
 
-  async download(attachmentId: number, destination: string): Promise<void> {
+  async download(attachmentId: number, destination: string, { onProgress }: { onProgress?: (fraction: number | null) => void } = {}): Promise<void> {
     const headers: Record<string, string> = {};
     if (this.client.token !== null) headers.Authorization = `Bearer ${this.client.token}`;
-    await this.downloader.download(this.client.urlFor(`/attachments/${attachmentId}`), destination, headers);
+    await this.downloader.download(this.client.urlFor(`/attachments/${attachmentId}`), destination, headers, onProgress);
   }
 }

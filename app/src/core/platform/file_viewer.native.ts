@@ -1,0 +1,19 @@
+import { File } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import type { FileViewer } from './file_viewer';
+
+// FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our private file through its content URI.
+const GRANT_READ = 1;
+
+const fileViewer = {
+  async open(path, mimeType) {
+    const file = new File(path);
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data: file.contentUri,
+      flags: GRANT_READ,
+      type: mimeType ?? file.type ?? '*/*',
+    });
+  },
+} satisfies FileViewer;
+
+export default fileViewer;
