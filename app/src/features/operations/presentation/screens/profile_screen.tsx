@@ -53,6 +53,11 @@ export function _passwordForm(): OperationFormScreen {
   });
 }
 
+/** The rest of the app reads the user from the client: a changed role or name counts everywhere. */
+function adoptUser(client: ApiClient, user: JsonObject): void {
+  client.user = { ...user };
+}
+
 const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export interface ProfileScreenProps {
@@ -68,7 +73,7 @@ export function ProfileScreen({ openForm = openOperation, picker = defaultPicker
   const [cubit] = useState(() => given ?? new OperationCubit());
   const state = useCubitState(cubit);
   const [photoVersion, setPhotoVersion] = useState(0);
-  const [photoFailed, setPhotoFailed] = useState(false);
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const isMounted = useIsMounted();
   const pushService = push ?? PushNotificationService.instance;
@@ -80,8 +85,7 @@ export function ProfileScreen({ openForm = openOperation, picker = defaultPicker
   const refresh = useCallback(async () => {
     await cubit.load('/auth/me');
     const body = cubit.state.data;
-    // The rest of the app reads the user from the client: a changed role or name counts everywhere.
-    if (!cubit.isClosed && isJsonObject(body) && isJsonObject(body.user)) client.user = { ...body.user };
+    if (!cubit.isClosed && isJsonObject(body) && isJsonObject(body.user)) adoptUser(client, body.user);
   }, [cubit, client]);
 
   useEffect(() => {
@@ -94,8 +98,6 @@ export function ProfileScreen({ openForm = openOperation, picker = defaultPicker
   const userId = text(user.id);
   const hasPhoto = user.avatar != null && userId !== '';
   const phone = text(user.phone).trim();
-
-  useEffect(() => setPhotoFailed(false), [photoVersion, userId]);
 
   const chooseAvatar = async () => {
     const file = await picker.pick(PHOTO_TYPES).catch(() => null);
@@ -120,14 +122,7 @@ export function ProfileScreen({ openForm = openOperation, picker = defaultPicker
   };
 
   const headers: Record<string, string> = client.token !== null ? { Authorization: `Bearer ${client.token}` } : {};
-  let photoUrl = '';
-  if (hasPhoto) {
-    try {
-      photoUrl = client.urlFor(`/users/${userId}/avatar?v=${photoVersion}`);
-    } catch {
-      photoUrl = '';
-    }
-  }
+  const photoUrl = hasPhoto ? photoAddress(client, userId, photoVersion) : '';
 
   return (
     <ScrollView
@@ -138,12 +133,12 @@ export function ProfileScreen({ openForm = openOperation, picker = defaultPicker
     >
       {state.loading ? <TransferBar fraction={progress} testID="profile-loading" /> : null}
       <View style={styles.photoRow}>
-        {photoUrl && !photoFailed ? (
+        {photoUrl && failedPhoto !== photoUrl ? (
           <AuthorizedImage
             url={photoUrl}
             headers={headers}
             style={styles.photo}
-            onError={() => setPhotoFailed(true)}
+            onError={() => setFailedPhoto(photoUrl)}
             testID="profile-photo"
             accessibilityLabel="الصورة الشخصية"
           />
@@ -197,6 +192,14 @@ export function ProfileScreen({ openForm = openOperation, picker = defaultPicker
       ) : null}
     </ScrollView>
   );
+}
+
+function photoAddress(client: ApiClient, userId: string, version: number): string {
+  try {
+    return client.urlFor(`/users/${userId}/avatar?v=${version}`);
+  } catch {
+    return '';
+  }
 }
 
 function Row({ icon, title, line, action, onPress, testID }: { icon: 'phone-outline' | 'lock-outline'; title: string; line: string; action?: 'pencil-outline'; onPress: () => void; testID: string }) {
