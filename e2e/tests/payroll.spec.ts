@@ -11,6 +11,11 @@ test('the owner sets a salary, prepares the month with a deduction, pays it and 
   const id = newcomer.employee.id;
 
   await loginAs(page, 'owner');
+  // The dashboard's payroll card opens the same sheet.
+  await page.getByTestId('dashboard-payroll').click();
+  await expect(page.getByText('كشف رواتب الشهر')).toBeVisible();
+  await expect(page.getByTestId(`payroll-chip-${id}`)).toHaveText('بدون راتب');
+  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
   await page.getByTestId('bottom-nav-4').click();
   await page.getByTestId('feature-الرواتب').click();
   await expect(page.getByTestId('payroll-list')).toBeVisible();
