@@ -40,6 +40,7 @@ const CreateTaskScreen = lazyPage(() => import('@/features/tasks/presentation/sc
 const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
 const LeaveBalancesScreen = lazyPage(() => import('@/features/leave/presentation/screens/leave_balances_screen').then((m) => m.LeaveBalancesScreen));
 const NewLeaveRequestPage = lazyPage(() => import('@/features/leave/presentation/screens/new_leave_request_screen').then((m) => m.NewLeaveRequestPage));
+const RequestDetailsScreen = lazyPage(() => import('@/features/requests/presentation/screens/request_details_screen').then((m) => m.RequestDetailsScreen));
 const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
 const ReviewCommentScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._ReviewCommentScreen));
 const RequestReviewScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._RequestReviewScreen));
@@ -58,7 +59,9 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'ChatContacts', component: ChatContactsScreen, options: { title: 'المحادثات الداخلية' } },
   { name: 'ChatConversation', component: ChatConversationScreen, options: { title: 'المحادثة' } },
   { name: 'LeaveRequestsPage', component: LeaveRequestsPage, options: { title: 'طلبات الإجازة' } },
-  { name: 'RequestDetails', component: RequestStandInPage, options: { title: 'تفاصيل الطلب' } },
+  { name: 'RequestDetails', component: RequestDetailsScreen, options: { title: '' } },
+  { name: 'TaskSuggestionForm', component: RequestStandInPage, options: { title: 'اقتراح مهمة' } },
+  { name: 'Attachments', component: RequestStandInPage, options: { title: 'المرفقات' } },
   { name: 'LeaveBalances', component: LeaveBalancesScreen, options: { title: 'رصيد الإجازات' } },
   { name: 'NewLeaveRequest', component: NewLeaveRequestPage, options: { title: 'طلب إجازة جديد' } },
   { name: 'ReviewComment', component: ReviewCommentScreen },

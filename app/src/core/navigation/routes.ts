@@ -27,6 +27,8 @@ export type RootStackParamList = {
   NewLeaveRequest: { request?: Record<string, unknown> | null; resultId?: string } | undefined;
   ReviewComment: { decision: string; resultId?: string };
   RequestReview: { decision: string; title: string; resultId?: string };
+  TaskSuggestionForm: { suggestion?: Record<string, unknown> | null; resultId?: string } | undefined;
+  Attachments: { targetType: string; targetId: number; canUpload: boolean; resultId?: string };
   PayrollPage: { initialMonth?: string | null; resultId?: string } | undefined;
   PayrollSalaryEditor: { entry: JsonObject; monthKey: string; forMonth: boolean; resultId?: string };
   AdminSettings: { resultId?: string } | undefined;

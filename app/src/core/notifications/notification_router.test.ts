@@ -86,6 +86,7 @@ describe('choosing the page', () => {
 
   test.each<[string, Record<string, unknown>, Record<string, unknown>, RoutePage]>([
     ['leave without id, action required, for an employee', { action_route: 'leave', action_required: 'true' }, employee, { name: 'LeaveRequestsPage' }],
+    ['leave with an id in the data text', { action_route: 'leave', data: '{"action_id":42}' }, manager, { name: 'RequestDetails', params: { requestType: 'leave', requestId: 42 } }],
     [
       'leave without id, action required, for a manager',
       { action_route: 'leave', action_required: 'true' },

@@ -93,8 +93,7 @@ const routeRows: RouteRow[] = [
     page: (t) => ({ name: 'ChatConversation', params: { peerId: decimalInteger(textOf(t.extra.peer_id)), name: 'المحادثة' } }),
   },
   { route: 'chat', page: () => ({ name: 'ChatContacts' }) },
-  // One request's page is not built yet; with an id its notification shows its details meanwhile.
-  { route: 'leave', when: (t) => t.id !== null, page: detailsPage },
+  { route: 'leave', when: (t) => t.id !== null, page: (t) => ({ name: 'RequestDetails', params: { requestType: 'leave', requestId: t.id } }) },
   { route: 'leave', when: (t) => t.reviewer, page: () => ({ name: 'ShellTeamPage', params: { title: 'إدارة الإجازات', body: 'adminRequests' } }) },
   { route: 'leave', page: () => ({ name: 'LeaveRequestsPage' }) },
   { route: 'payroll', page: (t) => ({ name: 'PayrollPage', params: t.date ? { initialMonth: toIsoDay(t.date) } : {} }) },

@@ -65,4 +65,5 @@ export function periodText(startValue: unknown, endValue: unknown): string | nul
 }
 
 /** Dates "yyyy-MM-dd" inside an Arabic line kept left to right, so that their parts do not flip. */
-export const isolateDates = (text: string): string => text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u2066${date}\u2069`);
+// A left-to-right mark on each side keeps the Arabic before it from turning the digits into Arabic numbers.
+export const isolateDates = (text: string): string => text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u200E${date}\u200E`);
