@@ -19,6 +19,7 @@ import leaveRoutes from './leave.ts';
 import dashboardRoutes from './dashboard.ts';
 import taskRoutes from './tasks.ts';
 import profileRoutes from './profile.ts';
+import attachmentRoutes from './attachments.ts';
 
 /** Every API module, registered under /api. Add new domains here, one per line. */
 export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
@@ -39,4 +40,5 @@ export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
   dashboardRoutes,
   taskRoutes,
   profileRoutes,
+  attachmentRoutes,
 ];
