@@ -35,6 +35,9 @@ const AttendanceCorrectionsScreen = lazyPage(() =>
   import('@/features/attendance/presentation/screens/attendance_corrections_screen').then((m) => m.AttendanceCorrectionsScreen),
 );
 const TasksPage = lazyPage(() => import('@/features/tasks/presentation/screens/tasks_page').then((m) => m.TasksPage));
+const TaskCommentsScreen = lazyPage(() => import('@/features/tasks/presentation/screens/task_comments_screen').then((m) => m._TaskCommentsScreen));
+const TaskCompletionScreen = lazyPage(() => import('@/features/tasks/presentation/screens/task_note_pages').then((m) => m._TaskCompletionScreen));
+const TaskReviewNoteScreen = lazyPage(() => import('@/features/tasks/presentation/screens/task_note_pages').then((m) => m._TaskReviewNoteScreen));
 const CreateTaskScreen = lazyPage(() => import('@/features/tasks/presentation/screens/create_task_screen').then((m) => m.CreateTaskScreen));
 
 const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
@@ -77,4 +80,7 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'CreateTask', component: CreateTaskScreen, options: { title: 'إسناد مهمة جديدة' } },
   { name: 'NewAnnouncement', component: NewAnnouncementScreen, options: { title: 'إرسال إشعار جديد' } },
   { name: 'Profile', component: ProfileScreen, options: { title: 'الملف الشخصي' } },
+  { name: 'TaskComments', component: TaskCommentsScreen, options: { title: 'تعليقات المهمة' } },
+  { name: 'TaskCompletion', component: TaskCompletionScreen, options: { title: 'إتمام المهمة' } },
+  { name: 'TaskReviewNote', component: TaskReviewNoteScreen },
 ];

@@ -40,6 +40,9 @@ export type RootStackParamList = {
   CreateTask: { resultId?: string } | undefined;
   NewAnnouncement: { resultId?: string } | undefined;
   Profile: { resultId?: string } | undefined;
+  TaskComments: { dailyEntry: Record<string, unknown>; title: string; resultId?: string };
+  TaskCompletion: { resultId?: string } | undefined;
+  TaskReviewNote: { title: string; label: string; resultId?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,7 +4,15 @@ import { parseIsoDateTime } from '@/core/formatters/app_date_time_formatter';
 import { localDate, toIsoDay } from '@/core/formatters/arabic_date_format';
 import { Cubit } from '@/core/state/cubit';
 import { canReview, currentUser, isOwner, userIdOf } from '@/features/auth/data/models/current_user';
-import { _countsFor, _matchesStatus, countOf, idOf, objectListOf, type TaskCounts } from '../../data/models/task_records';
+import { _countsFor, _matchesStatus, countOf, idOf, objectListOf, textOf, type TaskCounts } from '../../data/models/task_records';
+import {
+  _managementTaskCount,
+  _managementTaskItems,
+  _ownSuggestionRequests,
+  _teamSuggestionRequests,
+  _visibleManagementTasks,
+  type WorkspaceContext,
+} from '../../data/models/management_items';
 
 export interface TasksScreenArgs {
   /** The day to show first; only its date counts. */
@@ -18,7 +26,8 @@ export interface TasksScreenArgs {
 export interface TasksSnack {
   id: number;
   text: string;
-  kind: 'success' | 'error';
+  /** Green, red, or the plain dark bar. */
+  kind: 'success' | 'error' | 'info';
 }
 
 export interface TasksView {
@@ -235,6 +244,124 @@ export class _TasksScreenState extends Cubit<TasksView> {
   async openCreateTask(): Promise<void> {
     const created = await this.deps.open('CreateTask');
     if (created === true && !this.isClosed) await this.loadTasks();
+  }
+
+  // Workspace: sections, period and filter only recompute the list; nothing is reloaded.
+  setSection(section: string): void {
+    this.patch({ section, period: 'current', requestScope: this.isOwner ? 'team' : 'mine', employeeFilterId: 0 });
+  }
+
+  setPeriod(period: string): void {
+    this.patch({ period });
+  }
+
+  setRequestScope(requestScope: string): void {
+    this.patch({ requestScope });
+  }
+
+  setEmployeeFilter(id: number | null | undefined): void {
+    this.patch({ employeeFilterId: id ?? 0 });
+  }
+
+  private get workspaceContext(): WorkspaceContext {
+    return { userId: this.userId, isOwner: this.isOwner, employeeFilterId: this.state.employeeFilterId };
+  }
+
+  get _managementTaskItems(): JsonObject[] {
+    return _managementTaskItems(this.state.tasks, this.userId);
+  }
+
+  /** The section the period counts are for: the owner has one section of tasks. */
+  get countedSection(): string {
+    return this.isOwner ? 'tasks' : this.state.section;
+  }
+
+  _managementTaskCount(section: string, period: string): number {
+    return _managementTaskCount(this._managementTaskItems, section, period, this.workspaceContext);
+  }
+
+  get _visibleManagementTasks(): JsonObject[] {
+    return _visibleManagementTasks(this._managementTaskItems, this.state.section, this.state.period, this.workspaceContext);
+  }
+
+  get ownSuggestionRequests(): JsonObject[] {
+    return _ownSuggestionRequests(this.state.ownSuggestions);
+  }
+
+  get teamSuggestionRequests(): JsonObject[] {
+    return _teamSuggestionRequests(this.state.suggestionRequests);
+  }
+
+  get _visibleSuggestionRequests(): JsonObject[] {
+    return this.isOwner || this.state.requestScope === 'team' ? this.teamSuggestionRequests : this.ownSuggestionRequests;
+  }
+
+  // Actions on one task. Each reports in a snack bar and reloads with the spinner; after the
+  // screen closed nothing is shown.
+
+  startTask(id: number): Promise<void> {
+    return this.guarded(id, `/tasks/${id}/start`, { date: this.selectedDateText }, 'بدأ التنفيذ', 'success', 'in_progress');
+  }
+
+  approveTask(id: number): Promise<void> {
+    return this.guarded(id, `/tasks/${id}/approve`, { date: this.selectedDateText }, 'تم اعتماد الإنجاز', 'info', 'completed');
+  }
+
+  stopTask(id: number): Promise<void> {
+    return this.guarded(id, `/tasks/${id}/stop`, undefined, 'تم إيقاف المهمة', 'info', null);
+  }
+
+  isBusy(id: number): boolean {
+    return this.state.busyTaskIds.includes(id);
+  }
+
+  /** A second start, approve or stop of a task already in flight is ignored; other tasks may go at once. */
+  private async guarded(id: number, path: string, body: JsonObject | undefined, fallback: string, kind: TasksSnack['kind'], tab: string | null): Promise<void> {
+    if (this.isBusy(id)) return;
+    this.patch({ busyTaskIds: [...this.state.busyTaskIds, id] });
+    try {
+      await this.post(path, body, fallback, kind, tab);
+    } finally {
+      if (!this.isClosed) this.patch({ busyTaskIds: this.state.busyTaskIds.filter((x) => x !== id) });
+    }
+  }
+
+  private async post(path: string, body: JsonObject | undefined, fallback: string, kind: TasksSnack['kind'], tab: string | null): Promise<void> {
+    try {
+      const res = await this.client().post(path, body);
+      if (this.isClosed) return;
+      const message = isJsonObject(res.data) && typeof res.data.message === 'string' ? res.data.message : fallback;
+      this.showSnack(message, kind);
+      if (tab) this.patch({ statusTab: this.usesManagementWorkspace ? 'management' : tab });
+      void this.loadTasks();
+    } catch (error) {
+      if (this.isClosed) return;
+      this.showSnack(ApiClient.errorMessage(error), 'error');
+    }
+  }
+
+  /** The completion page hands back {notes}; leaving it sends nothing. */
+  async openCompletePage(task: JsonObject): Promise<void> {
+    const id = idOf(task.id);
+    if (id === null) return;
+    const result = await this.deps.open('TaskCompletion');
+    if (!isJsonObject(result) || this.isClosed) return;
+    await this.post(`/tasks/${id}/complete`, { ...result, date: this.selectedDateText }, 'تم الإنجاز بنجاح', 'success', null);
+  }
+
+  async openReopenPage(task: JsonObject): Promise<void> {
+    const id = idOf(task.id);
+    if (id === null) return;
+    const result = await this.deps.open('TaskReviewNote', { title: 'إعادة المهمة للاستكمال', label: 'اكتب ما يحتاج إلى استكمال أو تعديل' });
+    if (typeof result !== 'string' || this.isClosed) return;
+    await this.post(`/tasks/${id}/reopen`, { date: this.selectedDateText, notes: result }, 'تمت إعادة المهمة', 'info', null);
+  }
+
+  async openComments(task: JsonObject): Promise<void> {
+    if (!isJsonObject(task.daily_entry)) return;
+    const title = textOf(task.title);
+    await this.deps.open('TaskComments', { dailyEntry: task.daily_entry, title: title && title.trim() !== '' ? title : 'تعليقات المهمة' });
+    if (!this.isClosed) await this.loadTasks({ showLoading: false });
   }
 
   showSnack(text: string, kind: TasksSnack['kind']): void {

@@ -12,6 +12,7 @@ import { RecordCardHeader } from '@/core/widgets/record_card_header';
 import { StatusBadge } from '@/core/widgets/status_badge';
 import { withAlpha } from '@/core/widgets/tint';
 import { _taskPeriod, nameOf, textOf } from '../../data/models/task_records';
+import { _buildRelationBadge, _buildWorkspaceStatusBadge } from './workspace_badges';
 
 // Days stay left to right inside the Arabic period line.
 const isolateDays = (text: string) => text.replace(/\d{4}-\d{2}-\d{2}/g, ltr);
@@ -41,18 +42,21 @@ export interface TaskCardProps {
   topActions?: ReactNode;
   /** The action row at the bottom. */
   actions?: ReactNode;
+  /** The workspace's form: relation and workspace badges, no directions and no history. */
+  management?: boolean;
 }
 
 /** The full task card of the employee view and the single-task view. */
-export const TaskCard = memo(function TaskCard({ task, onTap, topActions, actions }: TaskCardProps) {
+export const TaskCard = memo(function TaskCard({ task, onTap, topActions, actions, management = false }: TaskCardProps) {
   const description = textOf(task.description);
   const priority = textOf(task.priority);
-  const notes = textOf(task.manager_notes);
-  const lines = auditLines(task);
+  const notes = management ? null : textOf(task.manager_notes);
+  const lines = management ? [] : auditLines(task);
   const fromSuggestion = task.suggestion_id !== null && task.suggestion_id !== undefined;
   return (
     <GlassCard testID={`task-${String(task.id)}`} onTap={onTap ? () => onTap(task) : undefined} style={styles.card}>
       {topActions}
+      {management ? _buildRelationBadge(task._workspace_relation, `task-${String(task.id)}-relation`) : null}
       <RecordCardHeader
         icon="clipboard-text-outline"
         kicker="مهمة مسندة"
@@ -61,7 +65,11 @@ export const TaskCard = memo(function TaskCard({ task, onTap, topActions, action
         color={TASK_PURPLE}
       />
       <View style={styles.chips}>
-        <StatusBadge status={textOf(task.status) ?? 'pending'} testID={`task-${String(task.id)}-status`} />
+        {management ? (
+          _buildWorkspaceStatusBadge(task, `task-${String(task.id)}-status`)
+        ) : (
+          <StatusBadge status={textOf(task.status) ?? 'pending'} testID={`task-${String(task.id)}-status`} />
+        )}
         {priority ? <PriorityChip priority={priority} /> : null}
       </View>
       <CompactInfoGrid

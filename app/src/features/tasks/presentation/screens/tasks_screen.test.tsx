@@ -66,10 +66,23 @@ test('one task: no strip, tabs or banner, and its card does nothing on tap', asy
   for (const id of ['task-day-strip', 'task-tab-waiting_start', 'tasks-day-complete', 'tasks-assign']) expect(screen.queryByTestId(id)).toBeNull();
 });
 
-test('a reviewer gets the strip, all cards and the assign button, which reloads only after a new task', async () => {
-  const { open, mock } = show('manager', { '/tasks': { data: [{ id: 1, title: 'أ', status: 'in_progress' }] } });
-  expect(await screen.findByTestId('task-1')).toBeTruthy();
+test('a reviewer\'s workspace: sections without reloads, the assign button in the team section, which reloads only after a new task', async () => {
+  const { open, mock } = show('manager', { '/tasks': { data: [{ id: 1, title: 'أ', status: 'in_progress', assigned_to: 8 }] } });
+  expect(await screen.findByText('لا توجد مهام حالية في هذا القسم.')).toBeTruthy();
   expect(screen.queryByTestId('task-tab-waiting_start')).toBeNull();
+  expect(screen.queryByTestId('tasks-assign')).toBeNull();
+  fireEvent.press(screen.getByTestId('management-section-team_tasks'));
+  expect(screen.getByTestId('task-1')).toBeTruthy();
+  expect(within(screen.getByTestId('task-1')).getByText('أتابعها')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('management-period-completed'));
+  expect(screen.getByText('لا توجد مهام مكتملة في هذا القسم.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('management-section-requests'));
+  expect(screen.getByText('لا توجد طلبات مهام أرسلتها حتى الآن.')).toBeTruthy();
+  expect(screen.queryByTestId('task-day-strip')).toBeNull();
+  fireEvent.press(screen.getByTestId('management-scope-team'));
+  expect(screen.getByText('لا توجد طلبات مهام للفريق.')).toBeTruthy();
+  expect(mock.history.get.filter((r) => r.url === '/tasks')).toHaveLength(2);
+  fireEvent.press(screen.getByTestId('management-section-team_tasks'));
   open.mockResolvedValueOnce(true);
   fireEvent.press(screen.getByTestId('tasks-assign'));
   await waitFor(() => expect(mock.history.get.filter((r) => r.url === '/tasks')).toHaveLength(4));

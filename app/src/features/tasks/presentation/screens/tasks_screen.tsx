@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import type { JsonObject } from '@/core/network/json';
@@ -16,6 +16,8 @@ import { countOf, textOf } from '../../data/models/task_records';
 import { takeTaskCreatedNotice } from '../../data/task_created_notice';
 import { _TasksScreenState, type PageOpener, type TasksScreenArgs } from '../cubit/tasks_screen_state';
 import { FloatingAction } from './floating_action';
+import { _buildManagementWorkspace } from './management_workspace';
+import { TaskActionRow, type TaskActionHandlers } from './task_action_row';
 import { TaskCard } from './task_card';
 
 export interface TasksScreenProps extends TasksScreenArgs {
@@ -51,9 +53,29 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
 
   const openDetails = useCallback((task: JsonObject) => void holder._openTaskDetails(task), [holder]);
   const reload = useCallback(() => void holder.loadTasks(), [holder]);
+  const handlers = useMemo<TaskActionHandlers>(() => {
+    const idOfTask = (task: JsonObject) => (typeof task.id === 'number' ? task.id : null);
+    return {
+      onStart: (task) => idOfTask(task) !== null && void holder.startTask(idOfTask(task)!),
+      onApprove: (task) => idOfTask(task) !== null && void holder.approveTask(idOfTask(task)!),
+      onStop: (task) => idOfTask(task) !== null && void holder.stopTask(idOfTask(task)!),
+      onComplete: (task) => void holder.openCompletePage(task),
+      onReopen: (task) => void holder.openReopenPage(task),
+      onComments: (task) => void holder.openComments(task),
+    };
+  }, [holder]);
+  const renderTask = (task: JsonObject, management: boolean) => (
+    <TaskCard
+      task={task}
+      management={management}
+      onTap={single ? undefined : openDetails}
+      actions={<TaskActionRow task={task} full={!management} userId={holder.userId} canReview={holder.canReview} handlers={handlers} />}
+    />
+  );
 
   const single = !!holder.args.taskId;
   const workspace = holder.usesManagementWorkspace;
+  const ownerOrTeam = holder.isOwner ? view.section === 'tasks' : view.section === 'team_tasks';
   const onSuggestions = view.statusTab === 'suggestions';
   const shownItems = onSuggestions ? view.ownSuggestions : view.tasks;
 
@@ -88,6 +110,14 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
     );
   } else if (view.error !== null) {
     content = <FeedbackState testID="tasks-error" icon="wifi-off" message={view.error} onRetry={reload} />;
+  } else if (workspace) {
+    content = _buildManagementWorkspace({
+      holder,
+      view,
+      renderTask: (item) => renderTask(item, true),
+      renderSuggestion: (item) => <SuggestionTitleCard suggestion={item} />,
+      onRefresh: reload,
+    });
   } else if (shownItems.length === 0) {
     content = <FeedbackState testID="tasks-empty" icon="clipboard-text-outline" message={onSuggestions ? EMPTY_SUGGESTIONS : EMPTY_TASKS} onRefresh={reload} />;
   } else {
@@ -96,8 +126,8 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
         testID="tasks-list"
         data={shownItems}
         keyExtractor={(item, index) => `${onSuggestions ? 's' : 't'}-${String(item.id ?? index)}`}
-        renderItem={({ item }) => (onSuggestions ? <SuggestionTitleCard suggestion={item} /> : <TaskCard task={item} onTap={single ? undefined : openDetails} />)}
-        contentContainerStyle={[styles.list, workspace && styles.listWithFab]}
+        renderItem={({ item }) => (onSuggestions ? <SuggestionTitleCard suggestion={item} /> : renderTask(item, false))}
+        contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} tintColor={AppColors.primary} />}
         alwaysBounceVertical
@@ -109,7 +139,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
 
   return (
     <View style={styles.fill} testID="tasks-screen">
-      {!single && !onSuggestions ? <TaskDayStrip date={view.selectedDate} onChanged={(day) => holder.selectDate(day)} /> : null}
+      {!single && !onSuggestions && !(workspace && view.section === 'requests') ? <TaskDayStrip date={view.selectedDate} onChanged={(day) => holder.selectDate(day)} /> : null}
       {!single && !workspace && holder._isSelectedDayComplete ? (
         <View style={styles.banner} testID="tasks-day-complete">
           <HiddenIcon name="check-decagram" size={20} color="#065F46" />
@@ -118,7 +148,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
       ) : null}
       {!single && !workspace ? tabRow : null}
       <View style={styles.fill}>{content}</View>
-      {workspace ? (
+      {workspace && ownerOrTeam ? (
         <FloatingAction
           testID="tasks-assign"
           label="إسناد مهمة"
@@ -180,7 +210,6 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
   tabLabelSelected: { fontFamily: AppFonts.extraBold, color: AppColors.primary },
   list: { padding: 12 },
-  listWithFab: { paddingBottom: 96 },
   gap: { height: 10 },
   snackWrapper: { bottom: 8 },
   snack: { borderRadius: 12 },
