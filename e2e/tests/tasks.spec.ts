@@ -19,6 +19,7 @@ test('the manager assigns a task to two employees; one finds it waiting, opens i
   await expect(page.getByTestId('task-day-strip')).toBeVisible();
   await expect(page.getByText('تقرير المبيعات الشهري')).toBeVisible();
   await expectAccessible(page, 'tasks workspace');
+  await page.getByTestId('management-section-team_tasks').click();
 
   await page.getByTestId('tasks-assign').click();
   await expect(page.getByTestId('create-task-form')).toBeVisible();
@@ -69,4 +70,93 @@ test('the manager assigns a task to two employees; one finds it waiting, opens i
   } finally {
     await employee.close();
   }
+});
+
+test('a task sent, returned with a note, sent again and approved; the day is complete and both comment on it', async ({ page, server, browser }) => {
+  const title = 'تدقيق فواتير الربع';
+  const { token, user } = await server.apiLogin('manager');
+  const staff = await server.apiLogin('employee2');
+  const today = (await server.api(token, 'GET', '/tasks?view=all')).body.selected_date as string;
+  const created = await server.api(token, 'POST', '/tasks', {
+    title,
+    description: 'مطابقة فواتير الموردين مع الدفاتر.',
+    priority: 'high',
+    schedule_type: 'fixed',
+    start_date: today,
+    due_date: today,
+    assigned_to_ids: [staff.user.id],
+  });
+  expect(created.status).toBe(201);
+  const id = created.body.data[0].id as number;
+  expect(user.id).not.toBe(staff.user.id);
+
+  // The employee whose day was all done now has one task waiting.
+  await loginAs(page, 'employee2');
+  await page.getByTestId('bottom-nav-1').click();
+  await expect(page.getByTestId('task-tab-waiting_start')).toHaveText('بانتظار البدء (1)');
+  await expect(page.getByTestId('tasks-day-complete')).toHaveCount(0);
+  await page.getByTestId(`task-${id}-start`).click();
+  await expect(page.getByTestId('tasks-snack-success')).toContainText('بدأ التنفيذ');
+  await expect(page.getByTestId('task-tab-in_progress')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId(`task-${id}-complete`).click();
+  await expect(page.getByTestId('task-completion-screen')).toBeVisible();
+  await expectAccessible(page, 'task completion');
+  await page.getByTestId('task-completion-notes').fill('المطابقة في الملف المشترك');
+  await page.getByTestId('task-completion-confirm').click();
+  await expect(page.getByTestId(`task-${id}-waiting`)).toHaveText('تم الإرسال وبانتظار اعتماد المدير');
+
+  const boss = await secondUser(browser, server.url, 'manager');
+  try {
+    const m = boss.page;
+    await m.getByTestId('bottom-nav-1').click();
+    await m.getByTestId('management-section-team_tasks').click();
+    const card = m.getByTestId(`task-${id}`);
+    await expect(card.getByTestId(`task-${id}-status`)).toHaveText(/تحتاج إجراء/);
+    await expect(card).toContainText('أتابعها');
+    await expectAccessible(m, 'team tasks');
+    await m.getByTestId(`task-${id}-reopen`).click();
+    await expect(m.getByTestId('task-review-note-screen')).toBeVisible();
+    await expect(m.getByText('إعادة المهمة للاستكمال').first()).toBeVisible();
+    await expectAccessible(m, 'review note');
+    await m.getByTestId('task-review-note').fill('أرفق كشف المورد الثالث');
+    await m.getByTestId('task-review-confirm').click();
+    await expect(m.getByTestId('tasks-snack-info')).toContainText('تمت إعادة المهمة');
+
+    // Back to work: the tab reloads and the task asks to be sent again.
+    await page.getByTestId('task-tab-waiting_start').click();
+    await page.getByTestId('task-tab-in_progress').click();
+    await expect(page.getByTestId(`task-${id}`)).toContainText('أعاد المهمة للاستكمال: أرفق كشف المورد الثالث');
+    await page.getByTestId(`task-${id}-complete`).click();
+    await page.getByTestId('task-completion-confirm').click();
+    await expect(page.getByTestId(`task-${id}-waiting`)).toBeVisible();
+
+    await m.getByTestId('task-day-today').click();
+    await m.getByTestId(`task-${id}-approve`).click();
+    await expect(m.getByTestId('tasks-snack-info')).toContainText('تم اعتماد الإنجاز');
+    await m.getByTestId('management-period-completed').click();
+    await expect(m.getByTestId(`task-${id}-status`)).toHaveText(/منتهية/);
+
+    await page.getByTestId('task-tab-completed').click();
+    await expect(page.getByTestId('tasks-day-complete')).toContainText('هذا اليوم مكتمل — تم إنجاز واعتماد كل مهامه');
+    await page.getByTestId(`task-${id}-comments`).click();
+    await expect(page.getByTestId('task-comments-screen')).toBeVisible();
+    await page.getByTestId('task-comment-input').fill('شكرًا على المراجعة');
+    await page.getByTestId('task-comment-send').click();
+    await expect(page.getByTestId('task-comments-screen').getByText('شكرًا على المراجعة')).toBeVisible();
+    await expectAccessible(page, 'task comments');
+
+    // The page starts from the comments the loaded task carried: reload the day first.
+    await m.getByTestId('task-day-today').click();
+    await expect(m.getByTestId(`task-${id}-comments`)).toHaveText(/التعليقات \(1\)/);
+    await m.getByTestId(`task-${id}-comments`).click();
+    await expect(m.getByTestId('task-comments-screen')).toBeVisible();
+    await expect(m.getByText('شكرًا على المراجعة')).toBeVisible();
+    await m.getByTestId('task-comment-input').fill('عمل ممتاز');
+    await m.getByTestId('task-comment-send').click();
+    await expect(m.getByTestId('task-comments-screen').getByText('عمل ممتاز')).toBeVisible();
+  } finally {
+    await boss.close();
+  }
+  const comments = (await server.api(staff.token, 'GET', `/tasks/${id}?date=${today}`)).body.data.daily_entry.comments;
+  expect(comments.map((c: { body: string }) => c.body)).toEqual(['شكرًا على المراجعة', 'عمل ممتاز']);
 });

@@ -53,7 +53,7 @@ describe('the task card', () => {
     }
     expect(card.getByText(`من ${ltr('2026-12-01')} إلى ${ltr('2026-12-04')}`)).toBeTruthy();
     expect(auditLines(full)).toEqual(['• أرسلها للاعتماد — أحمد', '• أول ملاحظة — النظام', '• started — أحمد']);
-    fireEvent.press(screen.getByTestId('task-12'));
+    fireEvent.press(screen.getByTestId('task-12-open'));
     expect(onTap).toHaveBeenCalledWith(full);
   });
 

@@ -1,5 +1,5 @@
 import React, { memo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { JsonObject } from '@/core/network/json';
 import { ltr } from '@/core/formatters/bidi';
@@ -54,8 +54,16 @@ export const TaskCard = memo(function TaskCard({ task, onTap, topActions, action
   const lines = management ? [] : auditLines(task);
   const fromSuggestion = task.suggestion_id !== null && task.suggestion_id !== undefined;
   return (
-    <GlassCard testID={`task-${String(task.id)}`} onTap={onTap ? () => onTap(task) : undefined} style={styles.card}>
+    <GlassCard testID={`task-${String(task.id)}`} style={styles.card}>
       {topActions}
+      {/* The tappable part stops above the buttons: controls inside a control reach nobody. */}
+      <Pressable
+        testID={`task-${String(task.id)}-open`}
+        onPress={onTap ? () => onTap(task) : undefined}
+        disabled={!onTap}
+        accessibilityRole={onTap ? 'button' : undefined}
+        style={({ pressed }) => [styles.body, pressed && onTap ? styles.pressed : null]}
+      >
       {management ? _buildRelationBadge(task._workspace_relation, `task-${String(task.id)}-relation`) : null}
       <RecordCardHeader
         icon="clipboard-text-outline"
@@ -102,6 +110,7 @@ export const TaskCard = memo(function TaskCard({ task, onTap, topActions, action
           ))}
         </View>
       ) : null}
+      </Pressable>
       {actions}
     </GlassCard>
   );
@@ -109,6 +118,8 @@ export const TaskCard = memo(function TaskCard({ task, onTap, topActions, action
 
 const styles = StyleSheet.create({
   card: { gap: 10 },
+  body: { gap: 10 },
+  pressed: { opacity: 0.85 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   source: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sourceText: { flex: 1, fontSize: 12, fontFamily: AppFonts.semiBold, color: AppColors.secondaryText, lineHeight: 20 },

@@ -12,7 +12,6 @@ import { _TaskCompletionScreen, _TaskReviewNoteScreen } from './task_note_pages'
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
 
 let result: Promise<unknown> | null = null;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages take their navigation props
 function host(name: RouteName, params?: JsonObject, component?: React.ComponentType<any>) {
   function Home() {
     return (

@@ -45,7 +45,7 @@ test('the employee view: tabs with counts, the banner of a finished day, a card 
   expect(screen.getByTestId('task-day-strip')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('task-tab-completed'));
-  fireEvent.press(await screen.findByTestId('task-1'));
+  fireEvent.press(await screen.findByTestId('task-1-open'));
   await waitFor(() => expect(open).toHaveBeenCalledWith('TasksPage', { title: 'تفاصيل المهمة', taskId: 1, workDate: '2026-12-20' }));
 
   fireEvent.press(screen.getByTestId('task-tab-suggestions'));
@@ -61,7 +61,7 @@ test('the suggestions tab without suggestions says so', async () => {
 
 test('one task: no strip, tabs or banner, and its card does nothing on tap', async () => {
   const { open } = show('employee', { '/tasks/9': { data: { id: 9, title: 'واحدة', status: 'completed' }, counts: { completed: 1 }, selected_date: '2026-12-20' } }, { taskId: 9 });
-  fireEvent.press(await screen.findByTestId('task-9'));
+  fireEvent.press(await screen.findByTestId('task-9-open'));
   expect(open).not.toHaveBeenCalled();
   for (const id of ['task-day-strip', 'task-tab-waiting_start', 'tasks-day-complete', 'tasks-assign']) expect(screen.queryByTestId(id)).toBeNull();
 });
