@@ -7,6 +7,7 @@ import { SessionStatus } from '@/features/auth/presentation/cubit/session_state'
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { AppColors } from '@/core/theme/app_theme';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 import { lazyPage } from '@/core/navigation/lazy_page';
 
 // Only the login view and these status views belong to the first view; the shell follows after login.
@@ -35,7 +36,7 @@ export function SessionGate() {
     case SessionStatus.loading:
       return (
         <View style={styles.center} testID="session-loading">
-          <ActivityIndicator color={AppColors.primary} />
+          <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} />
         </View>
       );
     case SessionStatus.failure:

@@ -11,10 +11,12 @@ import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
 import { APP_TITLE } from '@/core/app_title';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { onNavigationStateChange } from '@/core/navigation/open_page';
+import { arabicBackButton } from '@/core/navigation/back_button';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { SessionProviders } from '@/core/session/session_context';
 import { SessionGate } from './session_gate';
 import { appPages } from './app_pages';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +32,7 @@ const pageHeader = {
   headerTitleAlign: 'left' as const,
   headerTitleStyle: { fontFamily: AppFonts.extraBold, fontSize: 18, color: AppColors.primary },
   contentStyle: { backgroundColor: AppColors.background },
+  ...arabicBackButton,
 };
 
 /** The root: one session for the whole tree, the theme, and the one global navigator. */
@@ -43,7 +46,7 @@ export function TessaroApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <SessionProviders>
-          <PaperProvider theme={AppTheme.lightTheme}>
+          <PaperProvider theme={AppTheme.lightTheme} settings={AppTheme.toolkitSettings}>
             {started ? (
               <NavigationContainer
                 ref={PushNotificationService.navigatorKey}
@@ -61,7 +64,7 @@ export function TessaroApp() {
               </NavigationContainer>
             ) : (
               <View style={styles.center}>
-                <ActivityIndicator color={AppColors.primary} />
+                <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} />
               </View>
             )}
           </PaperProvider>

@@ -1,4 +1,5 @@
 import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
+import { expectAccessible } from '../axe.ts';
 
 // Sunday 20 December 2026, a working day; Riyadh is UTC+3.
 const beforeStart = '2026-12-20T05:50:00Z'; // 8:50 AM
@@ -11,11 +12,14 @@ test('an employee checks in and out through the confirmation, and the day shows 
   const tab = page.getByTestId('bottom-nav-2');
   await expect(tab).toContainText('1');
   await tab.click();
+  await expect(page.getByTestId('attendance-check-in')).toBeVisible();
+  await expectAccessible(page, 'attendance');
 
   // The button pulses without end, so it never holds still for the default stability check.
   await page.getByTestId('attendance-check-in').click({ force: true });
   const prompt = page.getByTestId('identity-prompt');
   await expect(prompt).toContainText('أكد هويتك ببصمتك لتسجيل الحضور');
+  await expectAccessible(page, 'identity prompt');
   await page.getByTestId('identity-prompt-confirm').click();
   await expect(page.getByTestId('attendance-snack-success')).toBeVisible();
   await expect(page.getByTestId('timeline-check-in')).toContainText('8:50 AM');
@@ -36,6 +40,7 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await expect(page.getByTestId('attendance-done')).toContainText('تم تسجيل الحضور والانصراف اليوم');
   await expect(page.getByTestId('timeline-check-out')).toContainText('4:50 PM');
   await expect(page.getByTestId('attendance-history-row')).toContainText('8:50 AM → 4:50 PM');
+  await expectAccessible(page, 'attendance after the day');
 
   // The badge asked for a check-in; it is gone on the next start.
   await page.reload();
@@ -55,6 +60,7 @@ test('an employee asks for a permission, a manager approves it, and the return i
   await page.getByTestId('attendance-request-permission').click();
   await page.getByTestId('permission-hours').fill('1.5');
   await page.getByTestId('permission-reason').fill('موعد في المستشفى');
+  await expectAccessible(page, 'permission form');
   await page.getByTestId('permission-submit').click();
   await expect(page.getByTestId('attendance-permission-title')).toHaveText('طلب الإذن بانتظار موافقة المدير');
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, loginAs, type TestServer } from '../fixtures.ts';
+import { expectAccessible } from '../axe.ts';
 
 // Monday 21 December 2026, a working day of the demo schedule (09:00 to 17:00 in Riyadh).
 const CHECK_IN = Date.parse('2026-12-21T06:00:00.000Z');
@@ -29,6 +30,7 @@ test('at the scheduled end the employee is asked, and continuing hides the promp
   const prompt = page.getByTestId('end-of-shift-prompt');
   await expect(prompt).toBeVisible();
   await expect(prompt.getByText('انتهى موعد الدوام')).toBeVisible();
+  await expectAccessible(page, 'end-of-shift prompt');
   await expect(page.getByTestId('end-of-shift-countdown')).toHaveText(
     /^اختر خلال 2[89]:[0-5]\d؛ بدون رد سيُعتمد موعد نهاية الدوام تلقائيًا\.$/,
   );

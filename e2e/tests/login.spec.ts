@@ -1,4 +1,5 @@
 import { test, expect, DEMO_PASSWORD } from '../fixtures.ts';
+import { expectAccessible } from '../axe.ts';
 
 test('a wrong password shows the backend sentence and keeps the input; the right one enters', async ({ page }) => {
   await page.goto('/');
@@ -7,6 +8,7 @@ test('a wrong password shows the backend sentence and keeps the input; the right
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('login-message')).toHaveText('اسم المستخدم أو كلمة المرور غير صحيحة.');
   await expect(page.getByTestId('login-username')).toHaveValue(' employee ');
+  await expectAccessible(page, 'login after a failed attempt');
 
   // Hold the next answer back so that the busy state can be seen.
   let release!: () => void;
@@ -35,11 +37,14 @@ test('password help from the login screen sends the trimmed name without a token
   });
   await page.goto('/');
   await page.getByTestId('login-username').fill('typed before');
+  await expectAccessible(page, 'login');
   await page.getByText('نسيت كلمة المرور؟').click();
   await expect(page.getByText('يصل طلب للمالك للتحقق من هويتك وإعادة تعيين كلمة المرور بشكل آمن.')).toBeVisible();
 
+  await expectAccessible(page, 'operation form');
   await page.getByTestId('operation-submit').click();
   await expect(page.getByText('أدخل اسم المستخدم (1 أحرف على الأقل)')).toBeVisible();
+  await expectAccessible(page, 'operation form with a field error');
   await page.getByTestId('operation-field-username').fill('  employee2 ');
   await page.getByTestId('operation-submit').click();
 

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
+import { expectAccessible } from '../axe.ts';
 
 const bell = (page: Page) => page.getByTestId('notification-action');
-const back = (page: Page) => page.getByRole('link', { name: /back$/ }).filter({ visible: true });
+const back = (page: Page) => page.getByRole('link', { name: 'رجوع', exact: true }).filter({ visible: true });
 
 async function swipeToDismiss(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
@@ -29,8 +30,11 @@ test('an employee reads the centre from the bell: unread filter, opening a card,
   await bell(page).getByLabel('الإشعارات').click();
   await expect(page.getByText('مركز الإشعارات').first()).toBeVisible();
   await expect(page.getByText('اليوم', { exact: true }).first()).toBeVisible();
+  await expectAccessible(page, 'notification centre');
 
   await page.getByTestId('notification-filter-action').click();
+  await expect(page.getByTestId('apply-notification-filters')).toBeVisible();
+  await expectAccessible(page, 'notification filters');
   await page.getByTestId('notification-filter-unread').click();
   await page.getByTestId('apply-notification-filters').click();
   await expect(page.getByTestId('notification-filter-dot')).toBeVisible();
@@ -41,6 +45,7 @@ test('an employee reads the centre from the bell: unread filter, opening a card,
   await expect(page.getByTestId('notification-details-screen')).toBeVisible();
   await expect(page.getByText('تفاصيل الإشعار').first()).toBeVisible();
   await expect(page.getByTestId('notification-details-screen').getByText('مهمة جديدة بانتظارك')).toBeVisible();
+  await expectAccessible(page, 'notification details');
   await back(page).click();
   // Read now, so the unread filter's quiet reload drops it.
   await expect(page.getByTestId(`notification-card-${task.id}`)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
+import { expectAccessible } from '../axe.ts';
 
 test('a first start shows the login view without any request', async ({ page }) => {
   const requests = recordApiRequests(page);
@@ -36,6 +37,7 @@ test('with the server down the start shows the failure view, and retry succeeds 
   await page.reload();
   await expect(page.getByText('تعذر الاتصال بالخادم. تحقق من الاتصال ثم أعد المحاولة.')).toBeVisible();
   await expect(page.getByText('إعادة المحاولة')).toBeVisible();
+  await expectAccessible(page, 'start-up failure');
   expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeTruthy();
   await page.unroute('**/api/**');
   await page.getByText('إعادة المحاولة').click();

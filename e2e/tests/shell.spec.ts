@@ -1,5 +1,6 @@
 import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../axe.ts';
 
 async function tabLabels(page: Page): Promise<string[]> {
   const labels: string[] = [];
@@ -21,11 +22,13 @@ test('an employee sees the five tabs of an employee, and logout returns to the l
   expect(await tabLabels(page)).toEqual(['الرئيسية', 'مهامي', 'الحضور', 'الإجازات', 'المزيد']);
   await expectRightToLeft(page);
   await expect(page.getByText('ERP Zelvan', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'main screen of an employee');
 
   await page.getByTestId('bottom-nav-4').click();
   await expect(page.getByTestId('bottom-nav-4')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('الأدوات والمتابعة')).toBeVisible();
   await expect(page.getByTestId('delete-account-action')).toBeVisible();
+  await expectAccessible(page, 'more page of an employee');
 
   const requests = recordApiRequests(page);
   await page.getByTestId('logout-action').click();
@@ -42,9 +45,11 @@ test('the owner sees the owner tabs and no account disabling', async ({ page }) 
   await loginAs(page, 'owner');
   expect(await tabLabels(page)).toEqual(['الرئيسية', 'المهام', 'إدارة الإجازات', 'الحضور', 'المزيد']);
   await expectRightToLeft(page);
+  await expectAccessible(page, 'main screen of the owner');
   await page.getByTestId('bottom-nav-3').click();
   await expect(page.getByText('متابعة الحضور').first()).toBeVisible();
   await page.getByTestId('bottom-nav-4').click();
   await expect(page.getByTestId('logout-action')).toBeVisible();
+  await expectAccessible(page, 'more page of the owner');
   await expect(page.getByTestId('delete-account-action')).toHaveCount(0);
 });

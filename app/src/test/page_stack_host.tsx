@@ -25,7 +25,7 @@ export function PageStackHost({
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={AppTheme.toolkitSettings}>
         <NavigationContainer ref={navigatorKey} onStateChange={onNavigationStateChange}>
           <Stack.Navigator>
             <Stack.Screen name="Gate" component={home} options={{ headerShown: false }} />

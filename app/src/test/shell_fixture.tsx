@@ -138,7 +138,7 @@ export function renderShell(options: ShellOptions = {}) {
   };
   const view = render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={AppTheme.toolkitSettings}>
         <MainNavigationScreen onLoggedOut={onLoggedOut} deps={deps} />
       </PaperProvider>
     </SafeAreaProvider>,

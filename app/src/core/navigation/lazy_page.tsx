@@ -3,12 +3,13 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/app_theme';
 import { CONNECTION_ERROR } from '@/core/network/api_client';
 import { FeedbackState } from '@/core/widgets/feedback_state';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 /** The one fallback shown while a page's code arrives. */
 export function PageFallback() {
   return (
     <View style={styles.center} testID="lazy-page-loading">
-      <ActivityIndicator color={AppColors.primary} size="large" />
+      <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
     </View>
   );
 }

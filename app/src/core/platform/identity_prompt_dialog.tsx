@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
 
 /** The web build's stand-in for the system prompt: the reason, confirm and cancel. */
@@ -12,9 +12,9 @@ export function PromptDialog({ reason, onDone }: { reason: string; onDone: (conf
     onDone(confirmed);
   };
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={AppTheme.toolkitSettings}>
       <Dialog visible={visible} onDismiss={() => finish(false)} testID="identity-prompt" style={{ backgroundColor: AppColors.surface }}>
-        <Dialog.Icon icon={() => <MaterialCommunityIcons name="fingerprint" size={40} color={AppColors.primary} />} />
+        <Dialog.Icon icon={() => <AppIcon name="fingerprint" size={40} color={AppColors.primary} />} />
         <Dialog.Content>
           <Text style={{ textAlign: 'center', fontFamily: AppFonts.bold, fontSize: 16 }}>{reason}</Text>
         </Dialog.Content>

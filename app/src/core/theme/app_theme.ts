@@ -1,4 +1,6 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { ComponentProps } from 'react';
+import { MD3LightTheme, configureFonts, type MD3Theme, type PaperProvider } from 'react-native-paper';
+import { toolkitIcon } from '@/core/widgets/app_icon';
 
 export const AppColors = {
   primary: '#542476',
@@ -53,7 +55,16 @@ export class AppTheme {
   static get lightTheme(): MD3Theme {
     return theme;
   }
+
+  /** The toolkit provider's settings: its icons are decoration, named by their controls. */
+  static get toolkitSettings(): Settings {
+    return settings;
+  }
 }
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+
+const settings: Settings = { icon: toolkitIcon };
 
 const theme: MD3Theme = {
   ...MD3LightTheme,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from './tint';
 import { textAlignEnd } from './text_align';
@@ -31,7 +31,7 @@ export function CompactInfoGrid({ items, testID }: CompactInfoGridProps) {
   return (
     <View style={styles.grid} onLayout={onLayout} testID={testID}>
       <View style={styles.highlight} testID={testID ? `${testID}-highlight` : undefined}>
-        <MaterialCommunityIcons name={first.icon} size={18} color={AppColors.primary} />
+        <AppIcon name={first.icon} size={18} color={AppColors.primary} />
         <Text style={styles.highlightLabel}>{first.label}</Text>
         <View style={styles.highlightValueBox}>
           <Text style={styles.highlightValue} numberOfLines={2}>
@@ -43,7 +43,7 @@ export function CompactInfoGrid({ items, testID }: CompactInfoGridProps) {
         <View style={styles.columns}>
           {rest.map((item, index) => (
             <View key={`${item.label}-${index}`} style={[styles.cell, columnWidth ? { width: columnWidth } : styles.cellUnmeasured]}>
-              <MaterialCommunityIcons name={item.icon} size={16} color={AppColors.outline} style={styles.cellIcon} />
+              <AppIcon name={item.icon} size={16} color={AppColors.outline} style={styles.cellIcon} />
               <View style={styles.cellTexts}>
                 <Text style={styles.cellLabel} numberOfLines={1}>
                   {item.label}

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { AppFonts } from '@/core/theme/app_theme';
 import type { IconName } from './tint';
 
@@ -30,7 +30,7 @@ export function FeatureControlCard({ title, subtitle, icon, actionButton, bottom
         </View>
         <View style={styles.row}>
           <View style={styles.iconBox}>
-            <MaterialCommunityIcons name={icon} size={24} color="#FFFFFF" />
+            <AppIcon name={icon} size={24} color="#FFFFFF" />
           </View>
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from './tint';
 
@@ -29,7 +29,7 @@ export function FeedbackState({ message, icon = 'information-outline', onRetry, 
     >
       <View style={styles.inner}>
         <View style={styles.iconCircle}>
-          <MaterialCommunityIcons name={icon} size={40} color={AppColors.primary} />
+          <AppIcon name={icon} size={40} color={AppColors.primary} />
         </View>
         <Text style={styles.message}>{message}</Text>
         {onRetry ? (
@@ -40,7 +40,7 @@ export function FeedbackState({ message, icon = 'information-outline', onRetry, 
             testID={testID ? `${testID}-retry` : 'feedback-retry'}
             style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
           >
-            <MaterialCommunityIcons name="refresh" size={18} color={AppColors.primary} />
+            <AppIcon name="refresh" size={18} color={AppColors.primary} />
             <Text style={styles.retryLabel}>إعادة المحاولة</Text>
           </Pressable>
         ) : null}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from './glass_card';
 import { withAlpha, type IconName } from './tint';
@@ -19,7 +19,7 @@ export function FormIntroCard({ title, subtitle, icon, testID }: FormIntroCardPr
     <GlassCard testID={testID}>
       <View style={styles.row}>
         <View style={styles.iconBox}>
-          <MaterialCommunityIcons name={icon} size={24} color={AppColors.primary} />
+          <AppIcon name={icon} size={24} color={AppColors.primary} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>

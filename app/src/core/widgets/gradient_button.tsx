@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import type { IconName } from './tint';
 
@@ -33,9 +33,9 @@ export function GradientButton({ label, onPress, icon, busy = false, disabled = 
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
         <View style={styles.content}>
           {busy ? (
-            <ActivityIndicator size={16} color={AppColors.onPrimary} />
+            <ActivityIndicator accessibilityLabel={busyLabel} size={16} color={AppColors.onPrimary} />
           ) : icon ? (
-            <MaterialCommunityIcons name={icon} size={20} color={AppColors.onPrimary} />
+            <AppIcon name={icon} size={20} color={AppColors.onPrimary} />
           ) : null}
           <Text style={styles.label}>{busy ? busyLabel : label}</Text>
         </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from './tint';
 
@@ -20,7 +20,7 @@ export function RecordCardHeader({ icon, kicker, title, description, color, trai
   return (
     <View style={styles.row}>
       <View style={[styles.iconBox, { backgroundColor: withAlpha(color, 0.12) }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={color} />
+        <AppIcon name={icon} size={22} color={color} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.kicker, { color }]} numberOfLines={1}>

@@ -62,7 +62,9 @@ describe('TimelineWidget', () => {
 
   test('light circles take the action colour, the highlighted one a white icon', () => {
     render(<TimelineWidget entries={[{ action: 'rejected', user: null }, { action: 'approved', user: null }]} />);
-    expect(screen.getByTestId('icon-close-circle-outline').props.color).toBe('#B91C1C');
-    expect(screen.getByTestId('icon-check-circle-outline').props.color).toBe('#FFFFFF');
+    // Decorative icons are hidden from assistive technology, so the query has to ask for hidden ones.
+    const icon = (name: string) => screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
+    expect(icon('close-circle-outline').props.color).toBe('#B91C1C');
+    expect(icon('check-circle-outline').props.color).toBe('#FFFFFF');
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -70,7 +70,7 @@ function TimelineRow({ entry, isLast, index }: { entry: JsonObject; isLast: bool
           style={[styles.circle, isLast ? styles.circleHighlighted : styles.circleLight]}
           testID={isLast ? `timeline-entry-${index}-highlighted` : undefined}
         >
-          <MaterialCommunityIcons name={look.icon} size={16} color={isLast ? '#FFFFFF' : look.color} />
+          <AppIcon name={look.icon} size={16} color={isLast ? '#FFFFFF' : look.color} />
         </View>
         {isLast ? null : <View style={styles.line} testID={`timeline-line-${index}`} />}
       </View>

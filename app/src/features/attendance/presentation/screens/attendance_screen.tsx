@@ -1,7 +1,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import type { JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';
 import defaultIdentityPrompt, { type IdentityPrompt } from '@/core/platform/identity_prompt';
@@ -18,6 +18,7 @@ import { numberOf, parseWorkDate, shownText, textOf } from '../../data/models/at
 import { _AttendanceScreenState, type PermissionRequest } from '../cubit/attendance_screen_state';
 import { _buildTodayCard, type TodayCardActions } from './attendance_today_card';
 import { AttendanceColors as C, statusColor } from './attendance_colors';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export interface AttendanceScreenProps {
   /** False while the screen sits in a hidden tab: no pulse and no timer reloads then. */
@@ -94,7 +95,7 @@ export function AttendanceScreen({ active = true, onAttendanceChanged, identityP
         renderItem={renderHistoryRow}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          view.loadingHistory ? <ActivityIndicator color={C.purple} style={styles.historySpinner} testID="attendance-history-loading" /> : _buildEmpty()
+          view.loadingHistory ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={C.purple} style={styles.historySpinner} testID="attendance-history-loading" /> : _buildEmpty()
         }
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.content}
@@ -165,7 +166,7 @@ function _buildHeader(workSchedule: JsonObject | null) {
       bottom={
         workSchedule ? (
           <View style={styles.scheduleRow} testID="attendance-schedule">
-            <MaterialCommunityIcons name="clock-outline" size={16} color="#F0E7F4" />
+            <AppIcon name="clock-outline" size={16} color="#F0E7F4" />
             <Text style={styles.scheduleText}>
               {`الدوام ${ltr(AppDateTimeFormatter.time(workSchedule.work_start_time))} — ${ltr(AppDateTimeFormatter.time(workSchedule.work_end_time))} • سماح ${numberOf(workSchedule.grace_minutes)} دقيقة`}
             </Text>
@@ -227,7 +228,7 @@ export function _buildHistoryRow(record: JsonObject) {
 function _buildEmpty() {
   return (
     <View style={styles.empty} testID="attendance-history-empty">
-      <MaterialCommunityIcons name="note-text-outline" size={40} color={AppColors.secondaryText} />
+      <AppIcon name="note-text-outline" size={40} color={AppColors.secondaryText} />
       <Text style={styles.emptyText}>لا توجد سجلات حضور بعد</Text>
     </View>
   );

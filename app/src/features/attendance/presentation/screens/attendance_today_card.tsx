@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import type { JsonObject } from '@/core/network/json';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { AppFonts } from '@/core/theme/app_theme';
@@ -22,6 +22,7 @@ import {
 import { ltr } from '@/core/formatters/bidi';
 import type { AttendanceScreenView } from '../cubit/attendance_screen_state';
 import { AttendanceColors as C } from './attendance_colors';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export interface TodayCardActions {
   checkIn: () => void;
@@ -43,7 +44,7 @@ export function _buildTodayCard(context: CardContext) {
   if (view.loadingToday) {
     return (
       <GlassCard testID="attendance-today-card">
-        <ActivityIndicator color={C.purple} style={styles.cardSpinner} testID="attendance-today-loading" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={C.purple} style={styles.cardSpinner} testID="attendance-today-loading" />
       </GlassCard>
     );
   }
@@ -68,7 +69,7 @@ export function _buildTodayCard(context: CardContext) {
         {_buildWorkdayTimeline(view)}
         {worked !== null ? (
           <View style={[styles.tintedRow, { backgroundColor: withAlpha(C.purple, 0.07) }]} testID="attendance-worked">
-            <MaterialCommunityIcons name="clock-outline" size={18} color={C.purple} />
+            <AppIcon name="clock-outline" size={18} color={C.purple} />
             <Text style={[styles.lineText, { color: C.purple }]}>{`إجمالي ساعات العمل الفعلية: ${worked}`}</Text>
           </View>
         ) : null}
@@ -89,7 +90,7 @@ export function _buildTodayCard(context: CardContext) {
         ) : null}
         {log?.check_out_source === 'auto_no_response' ? (
           <View style={[styles.tintedRow, { backgroundColor: withAlpha(C.amber, 0.12) }]} testID="attendance-auto-checkout">
-            <MaterialCommunityIcons name="timer-off-outline" size={18} color={C.amber} />
+            <AppIcon name="timer-off-outline" size={18} color={C.amber} />
             <Text style={[styles.lineText, styles.flexText, { color: '#92400E' }]}>تم اعتماد نهاية الدوام تلقائيًا بعد انتهاء مهلة القرار.</Text>
           </View>
         ) : null}
@@ -124,7 +125,7 @@ export function _buildStatusRow(status: unknown) {
         : ['check-circle-outline', 'حاضر', C.green];
   return (
     <View style={[styles.statusRow, { backgroundColor: withAlpha(color, 0.08) }]} testID="attendance-status-row">
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
       <Text style={[styles.statusText, { color }]}>{label}</Text>
     </View>
   );
@@ -154,7 +155,7 @@ export function _timelinePoint(active: boolean, color: string, icon: IconName, l
           active ? { backgroundColor: color, borderColor: color } : { backgroundColor: '#FFFFFF', borderColor: C.greyBorder },
         ]}
       >
-        <MaterialCommunityIcons name={icon} size={18} color={active ? '#FFFFFF' : C.grey} />
+        <AppIcon name={icon} size={18} color={active ? '#FFFFFF' : C.grey} />
       </View>
       <Text style={styles.pointLabel}>{label}</Text>
       <Text style={styles.pointValue}>{value}</Text>
@@ -173,7 +174,7 @@ export function _timelineConnector(active: boolean, testID?: string) {
 }
 
 export function _buildActionButton({ view, actions, pulseScale }: CardContext) {
-  if (view.busy) return <ActivityIndicator color={C.purple} style={styles.actionSpinner} testID="attendance-busy" />;
+  if (view.busy) return <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={C.purple} style={styles.actionSpinner} testID="attendance-busy" />;
   if (view.error !== null) return null;
   if (view.activePermission !== null) {
     return (
@@ -194,7 +195,7 @@ export function _buildActionButton({ view, actions, pulseScale }: CardContext) {
   if (hasCheckedOut(view.log)) {
     return (
       <View style={styles.donePanel} testID="attendance-done">
-        <MaterialCommunityIcons name="check-decagram-outline" size={20} color={C.muted} />
+        <AppIcon name="check-decagram-outline" size={20} color={C.muted} />
         <Text style={[styles.buttonLabel, { color: C.muted }]}>تم تسجيل الحضور والانصراف اليوم</Text>
       </View>
     );

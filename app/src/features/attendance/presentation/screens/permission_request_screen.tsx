@@ -5,6 +5,7 @@ import { closePage } from '@/core/navigation/open_page';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import type { PermissionRequest } from '../cubit/attendance_screen_state';
+import { decorativeFieldIcon } from '@/core/widgets/field_icon';
 
 export const HOURS_INVALID = 'اكتب مدة من دقيقة إلى 24 ساعة';
 export const REASON_TOO_SHORT = 'اكتب سببًا لا يقل عن 5 أحرف';
@@ -44,7 +45,7 @@ const startSide = Platform.OS === 'web' ? 'right' : 'left';
 const endSide = Platform.OS === 'web' ? 'left' : 'right';
 // On the web build the floating label is moved to the right edge by a style rule; an invisible
 // adornment on the other side gives it the room the visible icon takes.
-const labelSpacer = <TextInput.Icon icon="clock-outline" color="transparent" accessibilityElementsHidden importantForAccessibility="no" />;
+const labelSpacer = decorativeFieldIcon('clock-outline', 'transparent');
 const webSpacer = Platform.OS === 'web' ? { [endSide]: labelSpacer } : null;
 
 /** The request form; hands back `hours` and the trimmed `reason`, or nothing when left with back. */
@@ -71,13 +72,14 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           testID="permission-hours"
           mode="outlined"
           label="عدد ساعات الإذن"
+          accessibilityLabel="عدد ساعات الإذن"
           placeholder="مثال: 1.5 = ساعة ونصف"
           value={hours}
           onChangeText={setHours}
           keyboardType="decimal-pad"
           autoFocus
           error={!!errors.hours}
-          {...{ [startSide]: <TextInput.Icon icon="clock-outline" color={AppColors.secondaryText} /> }}
+          {...{ [startSide]: decorativeFieldIcon('clock-outline') }}
           {...webSpacer}
         />
         {errors.hours ? (
@@ -89,6 +91,7 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           testID="permission-reason"
           mode="outlined"
           label="سبب طلب الإذن"
+          accessibilityLabel="سبب طلب الإذن"
           placeholder="اكتب سببًا واضحًا للمدير"
           value={reason}
           onChangeText={setReason}
@@ -96,7 +99,7 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           numberOfLines={3}
           style={styles.reason}
           error={!!errors.reason}
-          {...{ [startSide]: <TextInput.Icon icon="note-text-outline" color={AppColors.secondaryText} /> }}
+          {...{ [startSide]: decorativeFieldIcon('note-text-outline') }}
           {...webSpacer}
         />
         {errors.reason ? (

@@ -11,7 +11,7 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { Button, HelperText, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSessionCubit } from '@/core/session/session_context';
 import { useCubitState } from '@/core/state/use_cubit_state';
@@ -20,6 +20,7 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';
 import { SessionStatus } from '../cubit/session_state';
+import { decorativeFieldIcon } from '@/core/widgets/field_icon';
 
 const brandingIcon = require('../../../../../assets/branding/app_icon.png');
 
@@ -52,7 +53,7 @@ const startSide = Platform.OS === 'web' ? 'right' : 'left';
 const endSide = Platform.OS === 'web' ? 'left' : 'right';
 
 // On the web build the floating label only keeps clear of the start icon when the end side holds an adornment too.
-const labelSpacer = <TextInput.Icon icon="account-outline" color="transparent" accessibilityElementsHidden importantForAccessibility="no" />;
+const labelSpacer = decorativeFieldIcon('account-outline', 'transparent');
 
 interface FieldErrors {
   username: string | null;
@@ -105,6 +106,7 @@ export function LoginScreen() {
                 testID="login-username"
                 mode="outlined"
                 label="اسم المستخدم"
+                accessibilityLabel="اسم المستخدم"
                 value={username}
                 onChangeText={(text) => {
                   setUsername(text);
@@ -120,7 +122,7 @@ export function LoginScreen() {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordInput.current?.focus()}
-                {...{ [startSide]: <TextInput.Icon icon="account-outline" color={AppColors.secondaryText} /> }}
+                {...{ [startSide]: decorativeFieldIcon('account-outline') }}
                 {...(Platform.OS === 'web' ? { [endSide]: labelSpacer } : null)}
                 style={styles.input}
                 outlineStyle={styles.outline}
@@ -141,6 +143,7 @@ export function LoginScreen() {
                 testID="login-password"
                 mode="outlined"
                 label="كلمة المرور"
+                accessibilityLabel="كلمة المرور"
                 value={password}
                 onChangeText={(text) => {
                   setPassword(text);
@@ -149,7 +152,7 @@ export function LoginScreen() {
                 disabled={busy}
                 error={!!errors.password}
                 secureTextEntry={obscurePassword}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 importantForAutofill="yes"
                 autoCapitalize="none"
@@ -157,7 +160,7 @@ export function LoginScreen() {
                 spellCheck={false}
                 returnKeyType="done"
                 onSubmitEditing={submit}
-                {...{ [startSide]: <TextInput.Icon icon="lock-outline" color={AppColors.secondaryText} /> }}
+                {...{ [startSide]: decorativeFieldIcon('lock-outline') }}
                 {...{
                   [endSide]: (
                     <TextInput.Icon
@@ -213,9 +216,9 @@ export function LoginScreen() {
             >
               <View style={styles.submitContent}>
                 {busy ? (
-                  <ActivityIndicator size={18} color={AppColors.primary} style={styles.spinner} testID="login-busy" />
+                  <ActivityIndicator accessibilityLabel={'جارٍ تسجيل الدخول...'} size={18} color={AppColors.primary} style={styles.spinner} testID="login-busy" />
                 ) : (
-                  <MaterialCommunityIcons name="login" color={AppColors.onPrimary} size={20} />
+                  <AppIcon name="login" color={AppColors.onPrimary} size={20} />
                 )}
                 <Text style={[styles.submitLabel, busy ? styles.submitLabelBusy : null]}>
                   {busy ? 'جارٍ تسجيل الدخول...' : 'دخول'}

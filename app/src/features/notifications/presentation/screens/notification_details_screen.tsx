@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { isolateClockTimes } from '@/core/formatters/bidi';
@@ -23,7 +23,7 @@ export function NotificationDetailsScreen({ route }: Props) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="notification-details-screen">
       <GlassCard padding={18}>
         <View style={styles.inner}>
-          <MaterialCommunityIcons name="bell-ring-outline" size={30} color={AppColors.primary} />
+          <AppIcon name="bell-ring-outline" size={30} color={AppColors.primary} />
           <Text style={styles.title}>{textOf(data.title) ?? 'إشعار'}</Text>
           <Text style={styles.body}>{textOf(data.body) ?? ''}</Text>
           {createdAt !== null && createdAt !== undefined ? <Text style={styles.time}>{isolateClockTimes(AppDateTimeFormatter.dateTime(createdAt))}</Text> : null}

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, Snackbar, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/network/api_client';
 import { openPage } from '@/core/navigation/open_page';
@@ -21,6 +21,7 @@ import { NotificationsStatus, type NotificationsState } from '../cubit/notificat
 import { _NotificationCard } from '../widgets/notification_card';
 import { _groupedNotifications } from '../widgets/notification_day_groups';
 import type { NotificationFilterSelection } from './notification_filters_screen';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Notifications'>;
 
@@ -62,7 +63,7 @@ function _FilterAction({ active, onPress }: { active: boolean; onPress: () => vo
 function _DayHeader({ label, count }: { label: string; count: number }) {
   return (
     <View style={styles.dayHeader}>
-      <MaterialCommunityIcons name="calendar-blank-outline" size={16} color={AppColors.primary} />
+      <AppIcon name="calendar-blank-outline" size={16} color={AppColors.primary} />
       <Text style={styles.dayLabel}>{label}</Text>
       <Text style={styles.dayCount}>{`${count} إشعار`}</Text>
     </View>
@@ -210,7 +211,7 @@ function Body({ state, onReload, onOpen, onDismiss }: BodyProps) {
     case NotificationsStatus.loading:
       return (
         <View style={styles.center} testID="notifications-loading">
-          <ActivityIndicator color={AppColors.primary} />
+          <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} />
         </View>
       );
     case NotificationsStatus.failure:

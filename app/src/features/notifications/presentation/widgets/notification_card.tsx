@@ -2,7 +2,7 @@ import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from '@/core/widgets/glass_card';
@@ -23,7 +23,7 @@ interface Props {
 function DismissBackground() {
   return (
     <View style={styles.dismiss}>
-      <MaterialCommunityIcons name="delete-outline" size={26} color="#FFFFFF" />
+      <AppIcon name="delete-outline" size={26} color="#FFFFFF" />
     </View>
   );
 }
@@ -77,7 +77,7 @@ export const _NotificationCard = memo(function _NotificationCard({ notification,
       >
         <View style={styles.row}>
           <View style={[styles.avatar, { backgroundColor: withAlpha(look.color, 0.12) }]}>
-            <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+            <AppIcon name={look.icon} size={22} color={look.color} />
           </View>
           <View style={styles.content}>
             <View style={styles.titleRow}>

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonObject } from '@/core/network/json';
@@ -197,6 +197,7 @@ export function OperationFormPage({ route, navigation }: Props) {
                 testID={`operation-field-${field.fieldKey}`}
                 mode="outlined"
                 label={field.fieldLabel}
+                accessibilityLabel={field.fieldLabel}
                 value={text}
                 onChangeText={(value) => setText(field.fieldKey, value)}
                 secureTextEntry={field.obscure}
@@ -272,7 +273,7 @@ function ChoiceList({
       <TouchableRipple
         testID={`operation-field-${field.fieldKey}`}
         accessibilityRole="button"
-        accessibilityLabel={field.fieldLabel}
+        accessibilityLabel={shown ? `${field.fieldLabel}، ${shown}` : field.fieldLabel}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[styles.choice, error ? styles.choiceError : null, disabled ? styles.disabled : null]}
@@ -284,7 +285,7 @@ function ChoiceList({
               {shown}
             </Text>
           </View>
-          <MaterialCommunityIcons name="menu-down" size={24} color={AppColors.secondaryText} />
+          <AppIcon name="menu-down" size={24} color={AppColors.secondaryText} />
         </View>
       </TouchableRipple>
       <Portal>
@@ -296,8 +297,8 @@ function ChoiceList({
                 <TouchableRipple
                   key={choice}
                   testID={`operation-choice-${field.fieldKey}-${choice}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: choice === value }}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: choice === value }}
                   onPress={() => {
                     setOpen(false);
                     onChoose(choice);
@@ -308,7 +309,7 @@ function ChoiceList({
                     <Text style={[styles.optionText, choice === value ? styles.optionChosen : null]} numberOfLines={1} ellipsizeMode="tail">
                       {label}
                     </Text>
-                    {choice === value ? <MaterialCommunityIcons name="check" size={20} color={AppColors.primary} /> : null}
+                    {choice === value ? <AppIcon name="check" size={20} color={AppColors.primary} /> : null}
                   </View>
                 </TouchableRipple>
               ))}

@@ -100,8 +100,8 @@ describe('tabs and tiles by role', () => {
     await settle();
     for (let index = 0; index < 5; index++) {
       const cell = screen.getByTestId(`bottom-nav-${index}`);
-      expect(cell.props.accessibilityLabel).toBe(labels[index]);
-      expect(cellTexts(index)).toEqual(badges[index] === null ? [labels[index]] : [badges[index], labels[index]]);
+      expect(cell.props.accessibilityLabel).toBe(badges[index] === null ? labels[index] : `${labels[index]}، ${badges[index]}`);
+      expect(cellTexts(index)).toEqual(badges[index] === null ? [labels[index]] : [labels[index], badges[index]]);
     }
     for (let index = 0; index < 5; index++) {
       await pressTab(index);
@@ -128,10 +128,10 @@ describe('badge counts', () => {
   ])('%s', async (_name, second, badges) => {
     const { mock } = renderShell({ counts: { tasks: 5 } });
     await settle();
-    expect(cellTexts(1)).toEqual(['5', 'مهامي']);
+    expect(cellTexts(1)).toEqual(['مهامي', '5']);
     mock.onGet('/navigation/counts').reply(200, second);
     await pressTab(0);
-    expect(cellTexts(1)).toEqual([...badges, 'مهامي']);
+    expect(cellTexts(1)).toEqual(['مهامي', ...badges]);
   });
 
   test('an older answer arriving last does not overwrite a newer one', async () => {
@@ -147,7 +147,7 @@ describe('badge counts', () => {
     await settle();
     older.resolve([200, { counts: { tasks: 4 } }]);
     await settle();
-    expect(cellTexts(1)).toEqual(['9', 'مهامي']);
+    expect(cellTexts(1)).toEqual(['مهامي', '9']);
   });
 
   test('a failed reload shows nothing and keeps the badges', async () => {
@@ -155,7 +155,7 @@ describe('badge counts', () => {
     await settle();
     mock.onGet('/navigation/counts').networkError();
     await pressTab(1);
-    expect(cellTexts(4)).toEqual(['2', 'المزيد']);
+    expect(cellTexts(4)).toEqual(['المزيد', '2']);
     expect(screen.queryByText(/تعذر/)).toBeNull();
   });
 });
@@ -164,7 +164,7 @@ describe('bell and pushed pages', () => {
   test('the bell shows its count on every tab but the fifth, and its page reloads the counts when closed', async () => {
     const { openPage, requests } = renderShell({ counts: { notifications: 120 } });
     await settle();
-    expect(screen.getByLabelText('الإشعارات')).toBeTruthy();
+    expect(screen.getByLabelText('الإشعارات، 99+')).toBeTruthy();
     expect(textsOf(screen.getByTestId('notification-action'))).toEqual(['99+']);
     await pressTab(4);
     expect(screen.queryByTestId('notification-action')).toBeNull();

@@ -2,7 +2,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE } from '@/core/app_title';
 import { ApiClient } from '@/core/network/api_client';
@@ -26,6 +26,7 @@ import { _ErpBottomNavigation } from '../widgets/erp_bottom_navigation';
 import { _MoreFeaturesPage } from '../widgets/more_features_page';
 import { _NotificationAction } from '../widgets/notification_action';
 import type { TeamPageBody } from './team_page';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export const TODAY_PATH = '/attendance/today';
 export const LOGOUT_PATH = '/auth/logout';
@@ -359,7 +360,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   if (_loading) {
     body = (
       <View style={styles.center} testID="main-loading">
-        <ActivityIndicator color={AppColors.primary} />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} />
       </View>
     );
   } else if (_error !== null) {
@@ -390,7 +391,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
         <View style={styles.titleBox}>
           {shownIndex === 0 ? (
             <View style={styles.titleRow}>
-              <MaterialCommunityIcons name="layers-outline" size={24} color={AppColors.primary} />
+              <AppIcon name="layers-outline" size={24} color={AppColors.primary} />
               <Text style={styles.appTitle} testID="app-bar-title">
                 {APP_TITLE}
               </Text>

@@ -6,6 +6,11 @@ export function countBadgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** A control's name with its badge, read as shown: "مهامي، 3". */
+export function nameWithCount(name: string, count: number): string {
+  return count > 0 ? `${name}، ${countBadgeText(count)}` : name;
+}
+
 /**
  * A badge's offset from the start corner. The web build is right to left through the page's CSS
  * direction only, while react-native-web resolves `start` against its own left-to-right context.

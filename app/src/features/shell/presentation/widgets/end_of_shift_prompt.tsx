@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { formatRemaining, remainingUntil } from '../end_of_shift/end_of_shift_logic';
 
@@ -55,7 +55,7 @@ export function _EndOfShiftPrompt({ onFinish, onContinue, onExpired, shiftDecisi
   return (
     <View style={styles.card} testID="end-of-shift-prompt">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="alarm" size={22} color={AppColors.primary} />
+        <AppIcon name="alarm" size={22} color={AppColors.primary} />
         <Text style={styles.title}>انتهى موعد الدوام</Text>
       </View>
       <Text style={styles.body} testID="end-of-shift-countdown">

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppFonts } from '@/core/theme/app_theme';
 import type { _BottomDestination } from '../shell_tabs';
-import { _CountBadge, atStart } from './count_badge';
+import { _CountBadge, atStart, nameWithCount } from './count_badge';
 
 const ANIMATION_MS = 180;
 
@@ -29,12 +29,12 @@ interface ItemProps {
   onPress: (index: number) => void;
 }
 
+/** A tab of the bar's tab list; its badge is part of its name, so what is read matches what is shown. */
 function cellProps({ tab, index, selected, onPress }: ItemProps) {
   return {
     testID: `bottom-nav-${index}`,
-    // A selected state belongs to a tab of a tab list, not to a button.
     accessibilityRole: 'tab' as const,
-    accessibilityLabel: tab.label,
+    accessibilityLabel: nameWithCount(tab.label, tab.count),
     accessibilityState: { selected },
     // react-native-web reads only the aria form.
     'aria-selected': selected,
@@ -42,21 +42,36 @@ function cellProps({ tab, index, selected, onPress }: ItemProps) {
   };
 }
 
+/**
+ * The badge drawn over the icon's corner but placed after the label in the tree, so that the
+ * cell's text reads in the order of its name ("مهامي، 3").
+ */
+function _BadgeOver({ width, top, count, style }: { width: number; top: number; count: number; style: ViewStyle }) {
+  return (
+    <View style={[styles.badgeLayer, { top }]} pointerEvents="none">
+      <View style={{ width }}>
+        <_CountBadge count={count} compact style={style} />
+      </View>
+    </View>
+  );
+}
+
 function _NavigationItem(props: ItemProps) {
   const { tab, selected } = props;
   const progress = useSelection(selected);
   const background = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.12)'] });
+  // Only icon and label dim on an unselected tab; its badge keeps full strength.
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.62, 1] });
   return (
     <Pressable {...cellProps(props)} style={styles.cell}>
-      <Animated.View style={[styles.itemInner, { backgroundColor: background, opacity }, selected && styles.itemSelectedShadow]}>
-        <View>
-          <HiddenIcon name={tab.icon} size={23} color="#FFFFFF" />
-          {tab.count > 0 ? <_CountBadge count={tab.count} compact style={styles.iconBadge} /> : null}
-        </View>
-        <Animated.Text numberOfLines={1} style={[styles.label, { fontFamily: selected ? AppFonts.bold : AppFonts.regular }]}>
+      <Animated.View style={[styles.itemInner, { backgroundColor: background }, selected && styles.itemSelectedShadow]}>
+        <Animated.View style={{ opacity }}>
+          <AppIcon name={tab.icon} size={23} color="#FFFFFF" />
+        </Animated.View>
+        <Animated.Text numberOfLines={1} style={[styles.label, { opacity, fontFamily: selected ? AppFonts.bold : AppFonts.regular }]}>
           {tab.label}
         </Animated.Text>
+        {tab.count > 0 ? <_BadgeOver width={23} top={5} style={styles.iconBadge} count={tab.count} /> : null}
       </Animated.View>
     </Pressable>
   );
@@ -73,9 +88,8 @@ function _ProminentNavigationItem(props: ItemProps) {
       <View style={styles.prominentInner}>
         <Animated.View style={[styles.prominentBox, selected ? styles.prominentShadowStrong : styles.prominentShadow, { transform: [{ scale }] }]}>
           <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.prominentGradient}>
-            <HiddenIcon name={tab.icon} size={25} color="#FFFFFF" />
+            <AppIcon name={tab.icon} size={25} color="#FFFFFF" />
           </LinearGradient>
-          {tab.count > 0 ? <_CountBadge count={tab.count} compact style={styles.prominentBadge} /> : null}
         </Animated.View>
         <Animated.Text
           numberOfLines={1}
@@ -83,6 +97,7 @@ function _ProminentNavigationItem(props: ItemProps) {
         >
           {tab.label}
         </Animated.Text>
+        {tab.count > 0 ? <_BadgeOver width={48} top={0} style={styles.prominentBadge} count={tab.count} /> : null}
       </View>
     </Pressable>
   );
@@ -125,6 +140,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
   itemInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingVertical: 5, marginHorizontal: 2, gap: 1 },
   itemSelectedShadow: { boxShadow: '0px 3px 10px rgba(146, 76, 196, 0.35)' },
+  badgeLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   iconBadge: atStart(-6, -10),
   label: { color: '#FFFFFF', fontSize: 10, lineHeight: 15 },
   prominentInner: { alignItems: 'center', marginTop: -11, gap: 2 },

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import type { JsonObject } from '@/core/network/json';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -86,12 +86,11 @@ function _FeatureTile({ tile, onPress }: { tile: _FeatureDestination; onPress: (
     <Pressable
       testID={`feature-${tile.title}`}
       accessibilityRole="button"
-      accessibilityLabel={tile.title}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { borderColor: withAlpha(tile.color, 0.18) }, pressed && styles.pressed]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(tile.color, 0.1) }]}>
-        <MaterialCommunityIcons name={tile.icon} size={22} color={tile.color} />
+        <AppIcon name={tile.icon} size={22} color={tile.color} />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle} numberOfLines={1}>
@@ -102,7 +101,7 @@ function _FeatureTile({ tile, onPress }: { tile: _FeatureDestination; onPress: (
         </Text>
       </View>
       {tile.count > 0 ? <_CountBadge count={tile.count} /> : null}
-      <MaterialCommunityIcons name="chevron-left" size={18} color="#9AA3B2" />
+      <AppIcon name="chevron-left" size={18} color="#9AA3B2" />
     </Pressable>
   );
 }

@@ -2,18 +2,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_theme';
-import { HiddenIcon } from '@/core/widgets/hidden_icon';
-import { _CountBadge, atStart } from './count_badge';
+import { _CountBadge, atStart, nameWithCount } from './count_badge';
 
-/** The app bar's bell. */
+export const NOTIFICATIONS_TOOLTIP = 'الإشعارات';
+
+/** The app bar's bell; its badge is part of its name. */
 export function _NotificationAction({ count, onPress }: { count: number; onPress: () => void }) {
   return (
     <View testID="notification-action">
       <IconButton
-        // The button carries the name; the glyph itself is decoration.
-        icon={({ size, color }) => <HiddenIcon name="bell-outline" size={size} color={color} />}
+        icon="bell-outline"
         iconColor={AppColors.primary}
-        accessibilityLabel="الإشعارات"
+        accessibilityLabel={nameWithCount(NOTIFICATIONS_TOOLTIP, count)}
         onPress={onPress}
       />
       {count > 0 ? <_CountBadge count={count} compact style={styles.badge} /> : null}

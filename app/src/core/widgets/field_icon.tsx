@@ -1,0 +1,24 @@
+import React from 'react';
+import { TextInput } from 'react-native-paper';
+import { AppColors } from '@/core/theme/app_theme';
+import type { IconName } from './tint';
+
+/**
+ * A decorative icon inside a text field. The toolkit draws every field icon as a button; this one
+ * is no control of its own (the field carries the name), so it is kept out of the focus order and
+ * hidden from assistive technology.
+ */
+export function decorativeFieldIcon(icon: IconName, color: string = AppColors.secondaryText) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      color={color}
+      accessibilityRole="none"
+      accessible={false}
+      focusable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
