@@ -2,10 +2,17 @@ import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../axe.ts';
 
+/** The tabs' names without their badges ("المزيد، 2" is the tab "المزيد" with a badge of 2). */
 async function tabLabels(page: Page): Promise<string[]> {
   const labels: string[] = [];
   for (let index = 0; index < 5; index++) {
-    labels.push((await page.getByTestId(`bottom-nav-${index}`).getAttribute('aria-label')) ?? '');
+    const tab = page.getByTestId(`bottom-nav-${index}`);
+    await expect(tab).toHaveAttribute('role', 'tab');
+    const name = (await tab.getAttribute('aria-label')) ?? '';
+    const label = name.replace(/، .*$/, '');
+    const badge = (await tab.innerText()).match(/\d+\+?/)?.[0];
+    expect(name).toBe(badge ? `${label}، ${badge}` : label);
+    labels.push(label);
   }
   return labels;
 }
