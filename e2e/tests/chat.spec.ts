@@ -78,6 +78,6 @@ test('the manager announces to his department; the employee reads it, writes to 
   await expect(mine).toContainText('مقروءة', { timeout: 20_000 });
 
   // Back on the contacts, the manager's badge is gone: the employee's receipt read it.
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await page.getByRole('link', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId(`chat-unread-${manager.id}`)).toHaveCount(0);
 });

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { ltr } from '@/core/formatters/bidi';
@@ -83,7 +84,7 @@ function _DashboardView({ cubit, onSelectTab, active, targets }: { cubit: Dashbo
   if (loading) {
     return (
       <View style={styles.center} testID="dashboard-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   }
@@ -118,13 +119,13 @@ function _DashboardView({ cubit, onSelectTab, active, targets }: { cubit: Dashbo
       <GlassCard testID="dashboard-attendance-action" onTap={() => onSelectTab(2)} accessibilityLabel="الحضور والانصراف">
         <View style={styles.row}>
           <View style={[styles.avatar, { backgroundColor: withAlpha(PURPLE, 0.1) }]}>
-            <MaterialCommunityIcons name="fingerprint" size={26} color={PURPLE} aria-hidden />
+            <AppIcon name="fingerprint" size={26} color={PURPLE} />
           </View>
           <View style={styles.flex}>
             <Text style={styles.cardTitle}>الحضور والانصراف</Text>
             <Text style={styles.caption}>تسجيل الحضور أو الانصراف وطلب إذن</Text>
           </View>
-          <MaterialCommunityIcons name="chevron-left" size={22} color={AppColors.secondaryText} aria-hidden />
+          <AppIcon name="chevron-left" size={22} color={AppColors.secondaryText} />
         </View>
       </GlassCard>
       <View style={styles.actions}>
@@ -213,7 +214,7 @@ function _LeaveStatusCard({ info }: { info: LeaveInfo }) {
   return (
     <GlassCard testID="dashboard-leave-status" backgroundColor={withAlpha(PURPLE, 0.06)} borderColor={withAlpha(PURPLE, 0.18)}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={PURPLE} aria-hidden />
+        <AppIcon name="calendar-month-outline" size={22} color={PURPLE} />
         <View style={[styles.chip, { backgroundColor: withAlpha(PURPLE, 0.1) }]}>
           <Text style={[styles.chipText, { color: PURPLE }]}>{_leaveTypeFullTitle(info.leaveType)}</Text>
         </View>
@@ -228,8 +229,8 @@ function _PrimaryActionCard({ color, icon, title, subtitle, onPress, testID }: {
   return (
     <GlassCard testID={testID} onTap={onPress} style={styles.flex} backgroundColor={withAlpha(color, 0.07)} borderColor={withAlpha(color, 0.2)} accessibilityLabel={title}>
       <View style={styles.spread}>
-        <MaterialCommunityIcons name={icon} size={24} color={color} aria-hidden />
-        <MaterialCommunityIcons name="arrow-left" size={18} color={color} aria-hidden />
+        <AppIcon name={icon} size={24} color={color} />
+        <AppIcon name="arrow-left" size={18} color={color} />
       </View>
       <Text style={[styles.cardTitle, { color }]}>{title}</Text>
       <Text style={styles.caption}>{subtitle}</Text>
@@ -258,7 +259,7 @@ function _ManagementOverview({ overview, showTitle, targets }: { overview: JsonO
       ) : null}
       <GlassCard testID="dashboard-attendance-overview" backgroundColor={_overviewSurface('green')}>
         <View style={styles.row}>
-          <MaterialCommunityIcons name="check-decagram-outline" size={22} color={GREEN} aria-hidden />
+          <AppIcon name="check-decagram-outline" size={22} color={GREEN} />
           <Text style={[styles.cardTitle, styles.flex]}>حضور الفريق</Text>
           <Text style={[styles.figure, styles.leftToRight, { color: GREEN }]} testID="dashboard-present-figure">
             {ltr(`${present}/${active}`)}
@@ -308,7 +309,7 @@ function _OverviewStatCard(props: { width: number; color: OverviewColor; icon: I
   const color = colorOf[props.color];
   return (
     <GlassCard testID={props.testID} onTap={props.onPress} style={{ width: props.width }} backgroundColor={_overviewSurface(props.color)} borderColor={withAlpha(color, 0.2)}>
-      <MaterialCommunityIcons name={props.icon} size={22} color={color} aria-hidden />
+      <AppIcon name={props.icon} size={22} color={color} />
       <Text style={[styles.bigFigure, { color }]}>{props.figure}</Text>
       <Text style={styles.cardTitle} numberOfLines={1}>
         {props.title}
@@ -318,7 +319,7 @@ function _OverviewStatCard(props: { width: number; color: OverviewColor; icon: I
       </Text>
       <View style={[styles.row, styles.footer]}>
         <Text style={[styles.footerText, { color }]}>{props.footer}</Text>
-        <MaterialCommunityIcons name="arrow-left" size={16} color={color} aria-hidden />
+        <AppIcon name="arrow-left" size={16} color={color} />
       </View>
     </GlassCard>
   );
@@ -333,7 +334,7 @@ function _PayrollOverview({ payroll, onPress }: { payroll: JsonObject; onPress: 
   return (
     <GlassCard testID="dashboard-payroll" onTap={onPress} backgroundColor={_overviewSurface('green')} borderColor={withAlpha(GREEN, 0.2)}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="cash-multiple" size={22} color={GREEN} aria-hidden />
+        <AppIcon name="cash-multiple" size={22} color={GREEN} />
         <Text style={styles.cardTitle}>ملخص رواتب الشهر</Text>
       </View>
       {lines.map((line, i) => (
@@ -346,7 +347,7 @@ function _PayrollOverview({ payroll, onPress }: { payroll: JsonObject; onPress: 
       <Text style={styles.caption}>{`تم صرف ${wholeNumber(payroll.paid_records)} · متبقي ${wholeNumber(payroll.pending_records)}`}</Text>
       <View style={[styles.row, styles.footer]}>
         <Text style={[styles.footerText, { color: GREEN }]}>فتح إدارة الرواتب</Text>
-        <MaterialCommunityIcons name="arrow-left" size={16} color={GREEN} aria-hidden />
+        <AppIcon name="arrow-left" size={16} color={GREEN} />
       </View>
     </GlassCard>
   );
@@ -371,7 +372,7 @@ function _BalancesSheet({ visible, balances, onClose }: { visible: boolean; bala
         <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel="إغلاق" testID="balances-sheet-scrim" />
         <View style={[styles.sheet, { maxHeight: height * 0.85 }]} testID="balances-sheet" role="dialog" aria-modal aria-label="تفاصيل أرصدة الإجازات للعام الحالي">
           <View style={styles.row}>
-            <MaterialCommunityIcons name="wallet-outline" size={22} color={PURPLE} aria-hidden />
+            <AppIcon name="wallet-outline" size={22} color={PURPLE} />
             <Text style={[styles.cardTitle, styles.flex]}>تفاصيل أرصدة الإجازات للعام الحالي</Text>
           </View>
           <ScrollView contentContainerStyle={styles.sheetList}>
