@@ -149,3 +149,8 @@ export function recordApiRequests(page: Page): { method: string; url: string; bo
   });
   return seen;
 }
+
+/** The header's back button of the page on top (named "رجوع"; pages below keep theirs in the tree). */
+export function backButton(page: Page) {
+  return page.getByRole('link', { name: 'رجوع', exact: true }).filter({ visible: true });
+}

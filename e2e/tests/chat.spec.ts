@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, loginAs } from '../fixtures.ts';
+import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 async function openChatFromTile(page: Page) {
@@ -78,6 +78,6 @@ test('the manager announces to his department; the employee reads it, writes to 
   await expect(mine).toContainText('مقروءة', { timeout: 20_000 });
 
   // Back on the contacts, the manager's badge is gone: the employee's receipt read it.
-  await page.getByRole('link', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
+  await backButton(page).click();
   await expect(page.getByTestId(`chat-unread-${manager.id}`)).toHaveCount(0);
 });

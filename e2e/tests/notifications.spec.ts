@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
+import { test, expect, loginAs, recordApiRequests, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 const bell = (page: Page) => page.getByTestId('notification-action');
-const back = (page: Page) => page.getByRole('link', { name: 'رجوع', exact: true }).filter({ visible: true });
 
 async function swipeToDismiss(page: Page, testId: string) {
   const box = await page.getByTestId(testId).boundingBox();
@@ -46,7 +45,7 @@ test('an employee reads the centre from the bell: unread filter, opening a card,
   await expect(page.getByText('تفاصيل الإشعار').first()).toBeVisible();
   await expect(page.getByTestId('notification-details-screen').getByText('مهمة جديدة بانتظارك')).toBeVisible();
   await expectAccessible(page, 'notification details');
-  await back(page).click();
+  await backButton(page).click();
   // Read now, so the unread filter's quiet reload drops it.
   await expect(page.getByTestId(`notification-card-${task.id}`)).toHaveCount(0);
   await expect(page.getByText('غير مقروء', { exact: true })).toHaveCount(unread.length - 1);
@@ -58,7 +57,7 @@ test('an employee reads the centre from the bell: unread filter, opening a card,
     .poll(async () => (await server.api(token, 'GET', '/notifications?filter=all')).body.data.some((n: { id: number }) => n.id === other.id))
     .toBe(false);
 
-  await back(page).click();
+  await backButton(page).click();
   const left = unread.length - 2;
   if (left > 0) await expect(bell(page)).toContainText(String(left));
   else await expect(bell(page).getByText(/\d/)).toHaveCount(0);

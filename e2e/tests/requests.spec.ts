@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs } from '../fixtures.ts';
+import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 const tile = (page: Page) => page.getByTestId('feature-إدارة الإجازات');
-const back = (page: Page) => page.getByRole('link', { name: /back$/ }).filter({ visible: true });
 
 async function logout(page: Page) {
   await page.getByTestId('bottom-nav-4').click();
@@ -38,7 +37,7 @@ test("employee2's leave: the manager approves from the team tile, HR rejects, th
   await expectAccessible(page, 'review queue');
   await decide(page, `approve-${key}`, 'موافق، مع تسليم المهام قبلها', 'تم تسجيل موافقتك وإحالة الطلب إلى المرحلة التالية');
   await expect(card).toHaveCount(0);
-  await back(page).click();
+  await backButton(page).click();
   await expect(tile(page)).toBeVisible();
   await expect(tile(page).getByText(/^\d+$/)).toHaveCount(0);
   await logout(page);
@@ -48,7 +47,7 @@ test("employee2's leave: the manager approves from the team tile, HR rejects, th
   await tile(page).click();
   await expect(page.getByTestId(`review-${key}`)).toContainText('الموارد البشرية');
   await decide(page, `reject-${key}`, 'يتعارض مع الجرد السنوي', 'تم رفض الطلب وإشعار الموظف');
-  await back(page).click();
+  await backButton(page).click();
   await logout(page);
 
   await loginAs(page, 'employee2');
