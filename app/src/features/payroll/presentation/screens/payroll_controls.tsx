@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 
@@ -15,7 +15,7 @@ export function buttonIcon(name: IconName) {
   let icon = toolkitIcons.get(name);
   if (!icon) {
     icon = function ToolkitIcon({ size, color }: { size: number; color: string }) {
-      return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden selectable={false} />;
+      return <AppIcon name={name} size={size} color={color} />;
     };
     toolkitIcons.set(name, icon);
   }
@@ -24,7 +24,7 @@ export function buttonIcon(name: IconName) {
 
 /** A decorative icon beside text. */
 export function DecorativeIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden selectable={false} />;
+  return <AppIcon name={name} size={size} color={color} />;
 }
 
 export interface PayrollButtonProps {
