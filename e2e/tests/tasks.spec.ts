@@ -1,8 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { test, expect, loginAs } from '../fixtures.ts';
+import type { Browser } from '@playwright/test';
+import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
-
-const back = (page: Page) => page.getByRole('link', { name: /back$/ }).filter({ visible: true });
 
 async function secondUser(browser: Browser, baseURL: string, username: string) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
@@ -58,7 +56,7 @@ test('the manager assigns a task to two employees; one finds it waiting, opens i
     await expect(details).toHaveCount(1);
     await expect(p.getByTestId('task-tab-waiting_start').filter({ visible: true })).toHaveCount(0);
     await expectAccessible(p, 'task details');
-    await back(p).click();
+    await backButton(p).click();
     await expect(p.getByText('تفاصيل المهمة')).toHaveCount(0);
 
     await p.getByTestId('notification-action').getByLabel('الإشعارات').click();
