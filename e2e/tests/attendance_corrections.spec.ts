@@ -1,4 +1,4 @@
-import { test, expect, loginAs } from '../fixtures.ts';
+import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 const riyadhDay = (instant: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh' }).format(instant);
@@ -28,7 +28,7 @@ test('an employee files a correction through the form and a manager approves it 
   await expect(card).toContainText('بانتظار القرار');
   await expect(card).toContainText('فاطمة الحربي');
 
-  await page.getByRole('link', { name: /back/ }).click();
+  await backButton(page).click();
   await page.getByTestId('logout-action').click();
   await loginAs(page, 'manager');
   await page.getByTestId('bottom-nav-4').click();

@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   body: { color: AppColors.secondaryText, fontFamily: AppFonts.regular, fontSize: 12, lineHeight: 19 },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
   actionTag: { backgroundColor: withAlpha(AppColors.amber, 0.14), borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  actionTagText: { color: AppColors.amber, fontFamily: AppFonts.bold, fontSize: 10 },
+  // Amber text on its own tint reads at under 2:1; the deep amber of the status badges keeps the hue legible.
+  actionTagText: { color: '#92400E', fontFamily: AppFonts.bold, fontSize: 10 },
   // Latin clock times read left to right inside the Arabic line.
   time: { color: AppColors.secondaryText, fontFamily: AppFonts.regular, fontSize: 11, writingDirection: 'ltr' },
 });
