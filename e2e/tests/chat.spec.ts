@@ -24,7 +24,7 @@ test('the manager announces to his department; the employee reads it, writes to 
     await expect(boss.page.getByTestId('announcement-locked-department')).toContainText('سيتم إرسال الإشعار لجميع موظفي قسم: المبيعات');
     await expect(boss.page.getByTestId('announcement-target-company')).toHaveCount(0);
     await expectAccessible(boss.page, 'new announcement');
-    await boss.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+    await backButton(boss.page).click();
 
     await boss.page.getByTestId('feature-الإشعارات').click();
     await boss.page.getByTestId('new-announcement-fab').click();
@@ -42,10 +42,10 @@ test('the manager announces to his department; the employee reads it, writes to 
   await page.getByTestId('notification-action').getByLabel('الإشعارات').click();
   await page.getByText('اجتماع المبيعات').click();
   await expect(page.getByTestId('notification-details-screen').getByText('اجتماع القسم غدًا الساعة التاسعة صباحًا.')).toBeVisible();
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await backButton(page).click();
   await expect(page.getByTestId('new-announcement-action')).toHaveCount(0);
   await expect(page.getByTestId('new-announcement-fab')).toHaveCount(0);
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await backButton(page).click();
 
   await openChatFromTile(page);
   await expect(page.getByText('تواصل مع مديريك. المديرون يمكنهم التواصل مع بعضهم ومع موظفي نطاقهم.')).toBeVisible();
