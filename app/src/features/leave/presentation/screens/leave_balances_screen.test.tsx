@@ -78,7 +78,7 @@ describe('balance cards', () => {
   ])('%s', async (_name, history, icon) => {
     setup([200, { data: [] }], history);
     const error = await screen.findByTestId('leave-balances-error');
-    expect(within(error).getByTestId(icon)).toBeTruthy();
+    expect(within(error).getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a failed quiet reload after data shows the no-connection icon', async () => {
@@ -90,7 +90,7 @@ describe('balance cards', () => {
     await screen.findByTestId('pushed-page');
     await act(async () => navigatorKey.goBack());
     const error = await screen.findByTestId('leave-balances-error');
-    expect(within(error).getByTestId('icon-wifi-off')).toBeTruthy();
+    expect(within(error).getByTestId('icon-wifi-off', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
