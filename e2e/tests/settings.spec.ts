@@ -1,4 +1,4 @@
-import { test, expect, loginAs } from '../fixtures.ts';
+import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 test('the owner moves the start of the day and adds an employee, who then logs in', async ({ page, server }) => {
@@ -18,7 +18,7 @@ test('the owner moves the start of the day and adds an employee, who then logs i
   await expect(page.getByTestId('schedule-line')).toContainText('8.5 ساعة');
   const { token } = await server.apiLogin('employee');
   expect((await server.api(token, 'GET', '/attendance/today')).body.work_schedule.work_start_time).toBe('08:30');
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await backButton(page).click();
 
   await page.getByTestId('settings-users').click();
   await page.getByTestId('add-user').click();
@@ -35,8 +35,8 @@ test('the owner moves the start of the day and adds an employee, who then logs i
   await expect(page.getByText('كريم السعدي')).toBeVisible();
   await expectAccessible(page, 'users page');
 
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await backButton(page).click();
+  await backButton(page).click();
   await page.getByTestId('logout-action').click();
   await loginAs(page, 'karim.saadi', 'secret-77');
   await expect(page.getByTestId('bottom-nav-0')).toBeVisible();

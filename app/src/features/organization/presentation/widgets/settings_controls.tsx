@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Switch, Text, TouchableRipple } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 
 /** An icon beside text or inside a named control: decoration for assistive technology. */
 export function DecorativeIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden selectable={false} />;
+  return <AppIcon name={name} size={size} color={color} />;
 }
 
 const toolkitIcons = new Map<IconName, (props: { size: number; color: string }) => React.JSX.Element>();
@@ -17,7 +17,7 @@ export function toolkitIcon(name: IconName) {
   let icon = toolkitIcons.get(name);
   if (!icon) {
     icon = function ToolkitIcon({ size, color }: { size: number; color: string }) {
-      return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden selectable={false} />;
+      return <AppIcon name={name} size={size} color={color} />;
     };
     toolkitIcons.set(name, icon);
   }
