@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
+import { test, expect, loginAs, recordApiRequests, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 const card = (page: Page, id: number) => page.getByTestId(`payroll-card-${id}`);
@@ -15,7 +15,7 @@ test('the owner sets a salary, prepares the month with a deduction, pays it and 
   await page.getByTestId('dashboard-payroll').click();
   await expect(page.getByText('كشف رواتب الشهر')).toBeVisible();
   await expect(page.getByTestId(`payroll-chip-${id}`)).toHaveText('بدون راتب');
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await backButton(page).click();
   await page.getByTestId('bottom-nav-4').click();
   await page.getByTestId('feature-الرواتب').click();
   await expect(page.getByTestId('payroll-list')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs } from '../fixtures.ts';
+import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -27,8 +27,8 @@ test("changes asked on employee2's leave from its details; she edits it, then ca
   await visible(page, 'review-comment-confirm').click();
   await expect(visible(page, 'request-status')).toHaveText('مطلوب تعديل');
   await expect(visible(page, 'request-approve')).toHaveCount(0);
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
-  await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+  await backButton(page).click();
+  await backButton(page).click();
   await logout(page);
 
   await loginAs(page, 'employee2');
