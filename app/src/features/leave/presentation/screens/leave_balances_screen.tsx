@@ -151,7 +151,7 @@ function _HistoryRow({ request, onOpen }: { request: LeaveRequestRecord; onOpen:
       <View style={styles.row}>
         <View style={styles.historyTexts}>
           <Text style={styles.type}>{_getLeaveLabel(request.leave_type)}</Text>
-          <Text style={styles.used}>{`\u200E${dateText(request.start_date)}\u200E (${text(request.number_of_days)} يوم)`}</Text>
+          <Text style={styles.used}>{`\u200F\u200E${dateText(request.start_date)}\u200F (${text(request.number_of_days)} يوم)`}</Text>
         </View>
         <StatusBadge status={status} isRequest testID={`leave-history-${text(request.id)}-status`} />
       </View>

@@ -64,6 +64,10 @@ export function periodText(startValue: unknown, endValue: unknown): string | nul
   return (start ?? end)!;
 }
 
-/** Dates "yyyy-MM-dd" inside an Arabic line kept left to right, so that their parts do not flip. */
-// A left-to-right mark on each side keeps the Arabic before it from turning the digits into Arabic numbers.
-export const isolateDates = (text: string): string => text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u200E${date}\u200E`);
+/**
+ * Dates "yyyy-MM-dd" inside an Arabic line drawn in their own order: a left-to-right mark before
+ * keeps the Arabic word before them from turning the digits into Arabic numbers (which splits the
+ * date at its hyphens), a right-to-left mark after keeps a following number out of the date's run.
+ * (The direction isolates are not honoured by the web build's text.)
+ */
+export const isolateDates = (text: string): string => text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u200E${date}\u200F`);

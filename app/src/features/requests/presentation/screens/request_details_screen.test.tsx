@@ -133,7 +133,7 @@ describe('the page', () => {
     const card = await screen.findByTestId('request-card');
     expect(within(card).getByText('إجازة أمومة')).toBeTruthy();
     expect(within(card).getByText('القسم: العام')).toBeTruthy();
-    expect(screen.getByTestId('request-period')).toHaveTextContent(/^الفترة: من \u200E?2027-03-01\u200E? إلى \u200E?2027-05-09\u200E? \( يوم\)$/);
+    expect(screen.getByTestId('request-period')).toHaveTextContent(/^الفترة: من \u200E?2027-03-01\u200F? إلى \u200E?2027-05-09\u200F? \( يوم\)$/);
     expect(within(card).queryByText(/undefined|null/)).toBeNull();
     expect(screen.getByText('لا توجد حركات مسجلة حتى الآن.')).toBeTruthy();
   });

@@ -42,7 +42,7 @@ const cases: [string, RequestRecord, string[], string[], string[]][] = [
 
 // Dates are wrapped in invisible direction marks; compare the visible text.
 const visible = (text: string) =>
-  new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\d{4}-\d{2}-\d{2}/g, '\u200E?$&\u200E?'));
+  new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\d{4}-\d{2}-\d{2}/g, '\u200E?$&\u200F?'));
 
 const wrap = (node: React.ReactElement) => render(<PaperProvider theme={AppTheme.lightTheme}>{node}</PaperProvider>);
 
