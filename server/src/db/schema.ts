@@ -429,6 +429,16 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX attachments_target ON attachments(target_type, target_id, id);
     `,
   },
+  {
+    id: 'tasks_003_maintenance',
+    // A day's own wording outlives later edits of the task; a split task points to its continuation.
+    sql: `
+      ALTER TABLE task_days ADD COLUMN title TEXT;
+      ALTER TABLE task_days ADD COLUMN description TEXT;
+      ALTER TABLE task_days ADD COLUMN priority TEXT;
+      ALTER TABLE tasks ADD COLUMN continued_by INTEGER REFERENCES tasks(id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

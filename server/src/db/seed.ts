@@ -9,6 +9,7 @@ import { seedRequests } from './seed_requests.ts';
 import { seedLeave } from './seed_leave.ts';
 import { seedTasks } from './seed_tasks.ts';
 import { seedFiles } from './seed_files.ts';
+import { seedSuggestions } from './seed_suggestions.ts';
 
 /** Development-only demo password; a setting so that it is never a constant of the code. */
 export const demoPassword = () => process.env.ERP_DEMO_PASSWORD ?? 'Zelvan@2026';
@@ -67,6 +68,7 @@ export function seedDemo(db: Database.Database, clock: Clock, filesDir?: string)
     seedRequests(db, clock);
     seedLeave(db);
     seedTasks(db, clock);
+    seedSuggestions(db, clock);
     if (filesDir) seedFiles(db, clock, filesDir);
   })();
 }

@@ -20,6 +20,8 @@ import dashboardRoutes from './dashboard.ts';
 import taskRoutes from './tasks.ts';
 import profileRoutes from './profile.ts';
 import attachmentRoutes from './attachments.ts';
+import taskSuggestionRoutes from './task_suggestions.ts';
+import taskMaintenanceRoutes from './task_maintenance.ts';
 
 /** Every API module, registered under /api. Add new domains here, one per line. */
 export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
@@ -41,4 +43,6 @@ export const routeModules: ((app: FastifyInstance, deps: Deps) => void)[] = [
   taskRoutes,
   profileRoutes,
   attachmentRoutes,
+  taskSuggestionRoutes,
+  taskMaintenanceRoutes,
 ];

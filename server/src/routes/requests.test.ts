@@ -21,8 +21,8 @@ test('lists: own requests, the queue by scope, filters, newest first and the own
   const cases: [string, string, number[] | number][] = [
     ['employee', '/employee/my-requests?type=leave&status=all', [3, 6, 4, 5]],
     ['employee', '/employee/my-requests?type=leave&status=reviewing', [3]],
-    ['employee', '/employee/my-requests?status=changes_requested', [6]],
-    ['employee', '/employee/my-requests?type=suggestion&status=all', []],
+    ['employee', '/employee/my-requests?status=changes_requested', [3, 6]],
+    ['employee', '/employee/my-requests?type=suggestion&status=all', [4, 3, 1]],
     ['employee2', '/employee/my-requests?type=leave&status=all', [1]],
     ['owner', '/employee/my-requests?type=leave&status=all', 403],
     ['employee', '/employee/my-requests?status=waiting', 422],
@@ -31,9 +31,9 @@ test('lists: own requests, the queue by scope, filters, newest first and the own
     ['manager', '/admin/requests?status=all&type=leave', [1, 3, 6, 4, 5]],
     ['manager', '/admin/requests?status=needs_action&type=leave', [1]],
     ['hr', '/admin/requests?status=needs_action&type=leave', [2, 3]],
-    ['hr', '/admin/requests?status=reviewing', [1, 2, 3]],
-    ['admin', '/admin/requests?status=needs_action', [1, 2, 3]],
-    ['owner', '/admin/requests?status=cancelled', [7]],
+    ['hr', '/admin/requests?status=reviewing', [1, 2, 1, 2, 3]],
+    ['admin', '/admin/requests?status=needs_action', [1, 2, 1, 2, 3]],
+    ['owner', '/admin/requests?status=cancelled', [6, 7]],
     ['employee', '/admin/requests?status=all', 403],
     ['hr', '/admin/requests?status=everything', 422],
   ];
@@ -48,8 +48,8 @@ test('archived requests stay out of the lists unless asked for', async () => {
   const server = await start();
   server.deps.db.prepare("UPDATE leave_requests SET archived_at = '2026-12-19T00:00:00Z' WHERE id = 5").run();
   const e = await as(server, 'employee');
-  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all')).body.data), [3, 6, 4]);
-  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all&archived=1')).body.data), [3, 6, 4, 5]);
+  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all')).body.data), [4, 3, 1, 3, 6, 4]);
+  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all&archived=1')).body.data), [4, 3, 1, 3, 6, 4, 5]);
 });
 
 test('a record carries the stage, the last reviewer and the raw leave request', async () => {
@@ -57,7 +57,7 @@ test('a record carries the stage, the last reviewer and the raw leave request', 
   const hr = await as(server, 'hr');
   type Named = { id: number; name: string } | null;
   type Full = Rec & { title: string; employee: Named; department: Named; reviewer: Named; raw_data: { number_of_days: number; leave_type: string } };
-  const list = (await hr.call('GET', '/admin/requests?status=all')).body.data as Full[];
+  const list = (await hr.call('GET', '/admin/requests?status=all&type=leave')).body.data as Full[];
   const byId = new Map(list.map((r) => [r.id, r]));
   const get = (id: number) => byId.get(id)!;
   assert.deepEqual(
@@ -85,13 +85,13 @@ test('stats count every filter value on both sides', async () => {
   const server = await start();
   const e = await as(server, 'employee');
   assert.deepEqual((await e.call('GET', '/employee/my-requests/stats')).body.stats, {
-    all: 4,
-    reviewing: 1,
+    all: 7,
+    reviewing: 2,
     needs_action: 0,
-    pending: 0,
+    pending: 1,
     under_review: 1,
-    changes_requested: 1,
-    approved: 1,
+    changes_requested: 2,
+    approved: 2,
     rejected: 1,
     cancelled: 0,
   });

@@ -17,7 +17,7 @@ function userId(server: TestServer, username: string): number {
 async function empty() {
   const server = await testServer();
   const { db } = server.deps;
-  for (const table of ['task_comments', 'task_audit_logs', 'task_days', 'tasks', 'notifications']) db.prepare(`DELETE FROM ${table}`).run();
+  for (const table of ['task_comments', 'task_audit_logs', 'task_days', 'task_suggestions', 'tasks', 'notifications']) db.prepare(`DELETE FROM ${table}`).run();
   return server;
 }
 

@@ -10,7 +10,7 @@ const idOf = (server: TestServer, username: string) => (server.deps.db.prepare('
 
 async function empty() {
   const server = await testServer();
-  for (const table of ['task_comments', 'task_audit_logs', 'task_days', 'tasks', 'notifications']) server.deps.db.prepare(`DELETE FROM ${table}`).run();
+  for (const table of ['task_comments', 'task_audit_logs', 'task_days', 'task_suggestions', 'tasks', 'notifications']) server.deps.db.prepare(`DELETE FROM ${table}`).run();
   return server;
 }
 

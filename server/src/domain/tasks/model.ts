@@ -39,6 +39,8 @@ export interface TaskRow {
   manager_notes: string;
   archived_at: string | null;
   cancelled_at: string | null;
+  /** The task that carries on a daily task split or resumed after a gap. */
+  continued_by?: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -48,6 +50,10 @@ export interface TaskDayRow {
   task_id: number;
   work_date: string;
   status: string | null;
+  /** The day's own wording, set by a one-day edit or kept when later days were edited. */
+  title?: string | null;
+  description?: string | null;
+  priority?: string | null;
   created_at: string;
   updated_at: string;
 }

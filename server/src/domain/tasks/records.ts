@@ -38,10 +38,10 @@ export function setDayComments(reader: DayComments): void {
 export function taskRecord(db: Database.Database, task: TaskRow, day: TaskDayRow) {
   return {
     id: task.id,
-    title: task.title,
-    description: task.description,
+    title: day.title ?? task.title,
+    description: day.description ?? task.description,
     status: statusOn(task, day),
-    priority: task.priority,
+    priority: day.priority ?? task.priority,
     schedule_type: task.schedule_type,
     start_date: task.start_date,
     due_date: task.due_date,
