@@ -240,10 +240,11 @@ export class _TasksScreenState extends Cubit<TasksView> {
     if (!this.isClosed) await this.loadTasks({ showLoading: false });
   }
 
-  /** The create form; only a form that reports a new task reloads. */
-  async openCreateTask(): Promise<void> {
-    const created = await this.deps.open('CreateTask');
-    if (created === true && !this.isClosed) await this.loadTasks();
+  /** The create form; only a form that reports a new task reloads. Resolves whether it did. */
+  async openCreateTask(): Promise<boolean> {
+    const created = (await this.deps.open('CreateTask')) === true;
+    if (created && !this.isClosed) await this.loadTasks();
+    return created;
   }
 
   // Workspace: sections, period and filter only recompute the list; nothing is reloaded.

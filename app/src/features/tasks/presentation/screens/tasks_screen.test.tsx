@@ -8,6 +8,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { fakeApi } from '@/test/http_fake';
 import { safeAreaMetrics } from '@/test/shell_fixture';
 import { TasksScreen, type TasksScreenProps } from './tasks_screen';
+import { leaveTaskCreatedNotice } from '../../data/task_created_notice';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
 
@@ -87,4 +88,21 @@ test('a reviewer\'s workspace: sections without reloads, the assign button in th
   fireEvent.press(screen.getByTestId('tasks-assign'));
   await waitFor(() => expect(mock.history.get.filter((r) => r.url === '/tasks')).toHaveLength(4));
   expect(open).toHaveBeenCalledWith('CreateTask');
+});
+
+test('the assign button shows the form\'s confirmation only for a task created from it', async () => {
+  const { open } = show('owner', { '/tasks': { data: [] } }, { initialView: 'all' });
+  await screen.findByText('لا توجد مهام حالية في هذا القسم.');
+  // Left behind by a form opened from elsewhere, then this form is left without a task.
+  leaveTaskCreatedNotice('تم إسناد مهمة من لوحة التحكم.');
+  fireEvent.press(screen.getByTestId('tasks-assign'));
+  await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+  expect(screen.queryByTestId('tasks-snack-success')).toBeNull();
+
+  open.mockImplementationOnce(async () => {
+    leaveTaskCreatedNotice('تم إسناد المهمة.');
+    return true;
+  });
+  fireEvent.press(screen.getByTestId('tasks-assign'));
+  expect(await screen.findByText('تم إسناد المهمة.')).toBeTruthy();
 });

@@ -154,9 +154,11 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
           label="إسناد مهمة"
           icon="clipboard-plus-outline"
           onPress={() => {
-            void holder.openCreateTask().then(() => {
+            // A confirmation left by a form opened elsewhere (the dashboard) is not this one's.
+            takeTaskCreatedNotice();
+            void holder.openCreateTask().then((created) => {
               const notice = takeTaskCreatedNotice();
-              if (notice && !holder.isClosed) holder.showSnack(notice, 'success');
+              if (created && notice && !holder.isClosed) holder.showSnack(notice, 'success');
             });
           }}
         />
