@@ -1,6 +1,10 @@
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { DatePickerModal } from './paper_dates';
+import { lazyPage } from '@/core/navigation/lazy_page';
+
+// The picker library is fetched with the first screen that has a day field, in a file of its own:
+// screens that share it statically would put it into the code every start loads.
+const DatePickerModal = lazyPage(() => import('./paper_dates').then((m) => m.DatePickerModal));
 
 const DIALOG_NAME = 'حدد تاريخ';
 const INPUT_NAME = 'اكتب التاريخ';
@@ -41,6 +45,10 @@ const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(),
 /** The Arabic calendar picker for one day; dismissing it chooses nothing. */
 export function DayPickerModal({ visible, date, first, last, onDismiss, onPicked }: DayPickerModalProps) {
   useNamedWebDialog(visible);
+  // Fetched while the screen is shown, so opening the picker shows it at once.
+  useEffect(() => {
+    DatePickerModal.preload().catch(() => undefined);
+  }, []);
   if (!visible) return null;
   return (
     <DatePickerModal
