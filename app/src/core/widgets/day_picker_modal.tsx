@@ -2,9 +2,11 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { lazyPage } from '@/core/navigation/lazy_page';
 
-// The picker library is fetched with the first screen that has a day field, in a file of its own:
-// screens that share it statically would put it into the code every start loads.
+// The picker library sits in a file of its own (screens sharing it statically would put it into the code
+// every start loads). It is fetched as soon as a screen with a day field loads this module, so the
+// picker opens at once.
 const DatePickerModal = lazyPage(() => import('./paper_dates').then((m) => m.DatePickerModal));
+DatePickerModal.preload().catch(() => undefined);
 
 const DIALOG_NAME = 'حدد تاريخ';
 const INPUT_NAME = 'اكتب التاريخ';
@@ -45,10 +47,6 @@ const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(),
 /** The Arabic calendar picker for one day; dismissing it chooses nothing. */
 export function DayPickerModal({ visible, date, first, last, onDismiss, onPicked }: DayPickerModalProps) {
   useNamedWebDialog(visible);
-  // Fetched while the screen is shown, so opening the picker shows it at once.
-  useEffect(() => {
-    DatePickerModal.preload().catch(() => undefined);
-  }, []);
   if (!visible) return null;
   return (
     <DatePickerModal
