@@ -47,6 +47,7 @@ const RequestDetailsScreen = lazyPage(() => import('@/features/requests/presenta
 const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
 const ReviewCommentScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._ReviewCommentScreen));
 const RequestReviewScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._RequestReviewScreen));
+const AttachmentsPage = lazyPage(() => import('@/features/operations/presentation/screens/attachments_page').then((m) => m.AttachmentsPage));
 const ProfileScreen = lazyPage(() => import('@/features/operations/presentation/screens/profile_screen').then((m) => m.ProfileScreen));
 
 /** Pages pushed above the session gate. Each feature adds its pages here. */
@@ -64,7 +65,7 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'LeaveRequestsPage', component: LeaveRequestsPage, options: { title: 'طلبات الإجازة' } },
   { name: 'RequestDetails', component: RequestDetailsScreen, options: { title: '' } },
   { name: 'TaskSuggestionForm', component: RequestStandInPage, options: { title: 'اقتراح مهمة' } },
-  { name: 'Attachments', component: RequestStandInPage, options: { title: 'المرفقات' } },
+  { name: 'Attachments', component: AttachmentsPage, options: { title: 'المرفقات' } },
   { name: 'LeaveBalances', component: LeaveBalancesScreen, options: { title: 'رصيد الإجازات' } },
   { name: 'NewLeaveRequest', component: NewLeaveRequestPage, options: { title: 'طلب إجازة جديد' } },
   { name: 'ReviewComment', component: ReviewCommentScreen },

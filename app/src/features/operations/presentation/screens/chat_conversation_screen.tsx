@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/core/navigation/routes';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { openPage } from '@/core/navigation/open_page';
 import { currentUser, userIdOf } from '@/features/auth/data/models/current_user';
 import { _ChatConversationScreenState, messageTime, type ChatMessage } from './chat_conversation_state';
 
@@ -123,11 +124,27 @@ function _MessageBubble({ message, mine, maxWidth }: { message: ChatMessage; min
           {meta}
         </Text>
       ) : null}
+      {typeof message.id === 'number' && Number.isSafeInteger(message.id) && message.id > 0 ? (
+        <Button
+          mode="text"
+          compact
+          icon={({ size, color }) => <HiddenIcon name="paperclip" size={size} color={color} />}
+          onPress={() => void openPage('Attachments', { targetType: 'chat', targetId: message.id as number, canUpload: mine }).catch(() => undefined)}
+          testID={`chat-attachments-${message.id}`}
+          style={styles.attachments}
+          labelStyle={styles.attachmentsLabel}
+          textColor={AppColors.primary}
+        >
+          المرفقات
+        </Button>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  attachments: { alignSelf: 'flex-start', marginTop: 2, marginHorizontal: -6 },
+  attachmentsLabel: { fontFamily: AppFonts.semiBold, fontSize: 11, marginVertical: 4, marginHorizontal: 6 },
   page: { flex: 1, backgroundColor: AppColors.background },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: '#FEE2E2' },
   bannerText: { flex: 1, color: AppColors.error, fontFamily: AppFonts.semiBold, fontSize: 13 },
