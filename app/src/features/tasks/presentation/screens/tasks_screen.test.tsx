@@ -67,6 +67,16 @@ test('one task: no strip, tabs or banner, and its card does nothing on tap', asy
   for (const id of ['task-day-strip', 'task-tab-waiting_start', 'tasks-day-complete', 'tasks-assign']) expect(screen.queryByTestId(id)).toBeNull();
 });
 
+test.each([
+  ['an open task takes new files', {}, true],
+  ['an archived task does not', { archived_at: '2026-12-01' }, false],
+  ['a cancelled task does not', { cancelled_at: '2026-12-01' }, false],
+])('one task\'s "المرفقات": %s', async (_case, extra, canUpload) => {
+  const { open } = show('employee', { '/tasks/9': { data: { id: 9, title: 'واحدة', status: 'in_progress', ...extra }, selected_date: '2026-12-20' } }, { taskId: 9 });
+  fireEvent.press(await screen.findByTestId('task-attachments-9'));
+  expect(open).toHaveBeenCalledWith('Attachments', { targetType: 'task', targetId: 9, canUpload });
+});
+
 test('a reviewer\'s workspace: sections without reloads, the assign button in the team section, which reloads only after a new task', async () => {
   const { open, mock } = show('manager', { '/tasks': { data: [{ id: 1, title: 'أ', status: 'in_progress', assigned_to: 8 }] } });
   expect(await screen.findByText('لا توجد مهام حالية في هذا القسم.')).toBeTruthy();

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import type { JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';
 import type { RouteName } from '@/core/navigation/routes';
@@ -39,6 +39,26 @@ const tabs = [
   { value: 'completed', label: 'المكتملة' },
 ];
 
+/** The single-task view's buttons above the card: attachments, addable while the task is open. */
+function SingleTaskButtons({ task, open }: { task: JsonObject; open: PageOpener }) {
+  const id = typeof task.id === 'number' ? task.id : null;
+  if (id === null) return null;
+  const addable = !task.archived_at && !task.cancelled_at;
+  return (
+    <View style={styles.singleButtons}>
+      <Button
+        mode="outlined"
+        compact
+        icon={({ size, color }) => <HiddenIcon name="paperclip" size={size} color={color} />}
+        onPress={() => void Promise.resolve(open('Attachments', { targetType: 'task', targetId: id, canUpload: addable })).catch(() => undefined)}
+        testID={`task-attachments-${id}`}
+      >
+        المرفقات
+      </Button>
+    </View>
+  );
+}
+
 /** Every user's tasks of a day: the employee view, a reviewer's workspace, or one task. */
 export function TasksScreen({ active = true, open, workDate, taskId, initialView, initialTab }: TasksScreenProps) {
   const [holder] = useState(() => new _TasksScreenState({ workDate, taskId, initialView, initialTab }, { open: open ?? defaultOpener }));
@@ -69,6 +89,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
       task={task}
       management={management}
       onTap={single ? undefined : openDetails}
+      topActions={single ? <SingleTaskButtons task={task} open={open ?? defaultOpener} /> : undefined}
       actions={<TaskActionRow task={task} full={!management} userId={holder.userId} canReview={holder.canReview} handlers={handlers} />}
     />
   );
@@ -192,6 +213,7 @@ function SuggestionTitleCard({ suggestion }: { suggestion: JsonObject }) {
 const Gap = () => <View style={styles.gap} />;
 
 const styles = StyleSheet.create({
+  singleButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
   fill: { flex: 1, backgroundColor: AppColors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: {
