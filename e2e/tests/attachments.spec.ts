@@ -32,8 +32,8 @@ test('an employee attaches a PDF to a task and downloads it, then changes his ph
   expect(Buffer.concat(chunks)).toEqual(PDF);
   await expect(page.getByTestId('attachments-error')).toHaveCount(0);
 
-  await page.getByRole('link', { name: /back/ }).click();
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: /back|رجوع/ }).click();
+  await page.getByRole('link', { name: /back|رجوع/ }).click();
   await page.getByTestId('bottom-nav-4').click();
   await page.getByTestId('feature-الملف الشخصي').click();
   await page.getByTestId('profile-phone').click();
