@@ -9,6 +9,7 @@ import { seedRequests } from './seed_requests.ts';
 import { seedLeave } from './seed_leave.ts';
 import { seedTasks } from './seed_tasks.ts';
 import { seedFiles } from './seed_files.ts';
+import { seedArchive } from './seed_archive.ts';
 import { seedSuggestions } from './seed_suggestions.ts';
 
 /** Development-only demo password; a setting so that it is never a constant of the code. */
@@ -69,6 +70,7 @@ export function seedDemo(db: Database.Database, clock: Clock, filesDir?: string)
     seedLeave(db);
     seedTasks(db, clock);
     seedSuggestions(db, clock);
+    seedArchive(db, clock);
     if (filesDir) seedFiles(db, clock, filesDir);
   })();
 }

@@ -44,12 +44,12 @@ test('lists: own requests, the queue by scope, filters, newest first and the own
   }
 });
 
-test('archived requests stay out of the lists unless asked for', async () => {
+test('archived requests stay out of the lists; archived=1 lists the archive alone', async () => {
   const server = await start();
   server.deps.db.prepare("UPDATE leave_requests SET archived_at = '2026-12-19T00:00:00Z' WHERE id = 5").run();
   const e = await as(server, 'employee');
   assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all')).body.data), [4, 3, 1, 3, 6, 4]);
-  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all&archived=1')).body.data), [4, 3, 1, 3, 6, 4, 5]);
+  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?type=leave&status=all&archived=1')).body.data), [5]);
 });
 
 test('a record carries the stage, the last reviewer and the raw leave request', async () => {

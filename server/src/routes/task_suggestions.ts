@@ -3,6 +3,7 @@ import type { Deps } from '../deps.ts';
 import { REVIEWERS, requireRole } from '../auth/guard.ts';
 import { registerCount } from '../lib/counts.ts';
 import {
+  restoreSuggestion,
   archiveSuggestion,
   cancelSuggestion,
   editSuggestionAsManagement,
@@ -38,5 +39,6 @@ export default function taskSuggestionRoutes(app: FastifyInstance, deps: Deps): 
     return editSuggestionAsManagement(deps, ctx.user, request.params.id, request.body);
   });
 
+  app.post<IdParams>('/task-suggestions/:id/restore', async (request) => restoreSuggestion(deps, deps.auth(request).user, request.params.id, request.body));
   app.post<IdParams>('/task-suggestions/:id/archive', async (request) => archiveSuggestion(deps, deps.auth(request).user, request.params.id, request.body));
 }

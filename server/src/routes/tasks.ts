@@ -36,5 +36,5 @@ export default function taskRoutes(app: FastifyInstance, deps: Deps): void {
   app.put<IdParams>('/task-comments/:id', async (request) => editComment(deps, deps.auth(request).user, request.params.id, request.body));
   app.delete<IdParams>('/task-comments/:id', async (request) => deleteComment(deps, deps.auth(request).user, request.params.id));
 
-  app.get('/employee/task-suggestions', async (request) => ownSuggestions(deps, deps.auth(request).user));
+  app.get('/employee/task-suggestions', async (request) => ownSuggestions(deps, deps.auth(request).user, request.query));
 }

@@ -56,7 +56,7 @@ export function collect(deps: Deps, user: UserRow, scope: Scope, query: Pick<Lis
     const rows = deps.db
       .prepare(
         `SELECT * FROM ${definition.table} WHERE ${definition.requesterColumn} IN (SELECT value FROM json_each(?))
-         ${query.archived ? '' : 'AND archived_at IS NULL'}`,
+         ${query.archived ? 'AND archived_at IS NOT NULL' : 'AND archived_at IS NULL'}`,
       )
       .all(JSON.stringify(requesters)) as RequestRow[];
     for (const row of rows) records.push(definition.buildRecord(deps, row, user));

@@ -44,6 +44,7 @@ const listQuery = z.object({
     .enum(['all', ...Object.keys(STATUS_GROUPS), ...TASK_STATUSES] as [string, ...string[]], { errorMap: () => ({ message: 'حالة المهام غير صحيحة.' }) })
     .default('all'),
   date: day('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional(),
+  archived: z.enum(['0', '1', 'true', 'false'], { errorMap: () => ({ message: 'قيمة الأرشيف غير صحيحة.' }) }).optional(),
 });
 
 const oneQuery = z.object({ date: day('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional() });
@@ -69,6 +70,7 @@ export function listTasks(deps: Deps, user: UserRow, query: unknown) {
   const q = parse(listQuery, query);
   const { db, clock } = deps;
   if (q.view === 'all' && !isReviewer(user.role)) throw forbidden('عرض كل المهام متاح للمديرين فقط.');
+  if (q.archived === '1' || q.archived === 'true') return archivedTasks(deps, user, q.view);
   const today = companyToday(db, clock);
   const dayText = q.date ?? today;
   const candidates = q.view === 'assigned' ? listedTasks(db, dayText, today, user.id) : listedTasks(db, dayText, today).filter((t) => inAllView(db, user, t));
@@ -77,6 +79,20 @@ export function listTasks(deps: Deps, user: UserRow, query: unknown) {
   const statuses = withDays.map(({ task, day: d }) => statusOn(task, d));
   const data = withDays.filter((_, i) => matches(statuses[i], q.status)).map(({ task, day: d }) => taskRecord(db, task, d));
   return { data, counts: countsFor(statuses), selected_date: dayText };
+}
+
+/** The archive: archived and cancelled tasks the caller may open, each on its last day, newest first. */
+function archivedTasks(deps: Deps, user: UserRow, view: 'assigned' | 'all') {
+  const { db, clock } = deps;
+  const rows = db
+    .prepare('SELECT * FROM tasks WHERE (archived_at IS NOT NULL OR cancelled_at IS NOT NULL) ORDER BY COALESCE(archived_at, cancelled_at) DESC, id DESC')
+    .all() as TaskRow[];
+  const shown = rows.filter((t) => (view === 'assigned' ? t.assigned_to === user.id : mayReadTask(db, user, t)));
+  const lastDay = db.prepare('SELECT * FROM task_days WHERE task_id = ? ORDER BY work_date DESC LIMIT 1');
+  const data = db.transaction(() =>
+    shown.map((task) => taskRecord(db, task, (lastDay.get(task.id) as TaskDayRow | undefined) ?? ensureTaskDay(db, clock, task, task.start_date))),
+  )();
+  return { data, counts: countsFor(data.map((r) => r.status)), selected_date: null };
 }
 
 export function getTask(deps: Deps, user: UserRow, id: string, query: unknown) {

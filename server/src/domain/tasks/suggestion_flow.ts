@@ -332,6 +332,20 @@ export function archiveSuggestion(deps: Deps, user: UserRow, id: string, input: 
   return { message: 'تمت أرشفة الاقتراح', data: suggestionRecord(db, fresh(deps, row.id)) };
 }
 
+/** Brings an archived suggestion back to the lists; a cancelled one stays cancelled. */
+export function restoreSuggestion(deps: Deps, user: UserRow, id: string, input: unknown) {
+  const row = rowOf(deps, id);
+  if (row.user_id !== user.id && !reviews(deps, user, row)) throw forbidden('ليست لديك صلاحية لاستعادة هذا الاقتراح.');
+  const { reason } = parse(archiveBody, input);
+  if (row.archived_at === null) throw invalid('الاقتراح غير مؤرشف.', 'status');
+  const now = deps.clock.now().toISOString();
+  deps.db.transaction(() => {
+    deps.db.prepare('UPDATE task_suggestions SET archived_at = NULL, updated_at = ? WHERE id = ?').run(now, row.id);
+    addHistory(deps, TASK_SUGGESTION, row.id, 'restored', user.id, reason);
+  })();
+  return { message: 'تمت استعادة الاقتراح', data: suggestionRecord(deps.db, fresh(deps, row.id)) };
+}
+
 /** A reviewer's suggestions that wait for them; anyone else's own suggestions sent back for changes. */
 export function suggestionCount(deps: Deps, user: UserRow): number {
   const { db } = deps;

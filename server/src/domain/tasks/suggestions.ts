@@ -52,14 +52,29 @@ export function suggestionRecord(db: Database.Database, s: SuggestionRow) {
     reviewer: named(db, 'users', s.reviewer_id),
     review_comment: s.review_comment,
     converted_task_id: s.converted_task_id,
+    archived_at: s.archived_at,
+    cancelled_at: cancelledAt(db, s),
     created_at: s.created_at,
     updated_at: s.updated_at,
   };
 }
 
+/** When a cancelled suggestion was cancelled (its history says), else null. */
+function cancelledAt(db: Database.Database, s: SuggestionRow): string | null {
+  if (s.status !== 'cancelled') return null;
+  const row = db
+    .prepare("SELECT created_at FROM request_history WHERE request_type = ? AND request_id = ? AND action = 'cancelled' ORDER BY id DESC LIMIT 1")
+    .get(TASK_SUGGESTION, s.id) as { created_at: string } | undefined;
+  return row?.created_at ?? s.updated_at;
+}
+
 /** The caller's own suggestions, newest first. */
-export function ownSuggestions(deps: Deps, user: UserRow) {
-  const rows = deps.db.prepare('SELECT * FROM task_suggestions WHERE user_id = ? AND archived_at IS NULL ORDER BY id DESC').all(user.id) as SuggestionRow[];
+export function ownSuggestions(deps: Deps, user: UserRow, query: unknown = {}) {
+  // archived=1 lists the caller's archive instead of the working list.
+  const archived = ['1', 'true'].includes(String((query as { archived?: unknown } | null)?.archived ?? ''));
+  const rows = deps.db
+    .prepare(`SELECT * FROM task_suggestions WHERE user_id = ? AND archived_at IS ${archived ? 'NOT NULL' : 'NULL'} ORDER BY id DESC`)
+    .all(user.id) as SuggestionRow[];
   return { data: rows.map((s) => suggestionRecord(deps.db, s)) };
 }
 
@@ -83,6 +98,8 @@ function suggestionRequestRecord(deps: Deps, row: RequestRow, viewer: UserRow): 
     can_review: canDecide(db, suggestionDefinition, row, viewer),
     created_at: s.created_at,
     converted_task_id: s.converted_task_id,
+    archived_at: s.archived_at,
+    cancelled_at: record.cancelled_at,
     raw_data: record,
   };
 }
