@@ -38,13 +38,14 @@ const TasksPage = lazyPage(() => import('@/features/tasks/presentation/screens/t
 const TaskCommentsScreen = lazyPage(() => import('@/features/tasks/presentation/screens/task_comments_screen').then((m) => m._TaskCommentsScreen));
 const TaskCompletionScreen = lazyPage(() => import('@/features/tasks/presentation/screens/task_note_pages').then((m) => m._TaskCompletionScreen));
 const TaskReviewNoteScreen = lazyPage(() => import('@/features/tasks/presentation/screens/task_note_pages').then((m) => m._TaskReviewNoteScreen));
+const NewTaskSuggestionPage = lazyPage(() => import('@/features/tasks/presentation/screens/new_task_suggestion_screen').then((m) => m.NewTaskSuggestionPage));
+const TaskMaintenancePage = lazyPage(() => import('@/features/tasks/presentation/screens/task_maintenance_screen').then((m) => m.TaskMaintenancePage));
 const CreateTaskScreen = lazyPage(() => import('@/features/tasks/presentation/screens/create_task_screen').then((m) => m.CreateTaskScreen));
 
 const LeaveRequestsPage = lazyPage(() => import('@/features/requests/presentation/screens/leave_requests_page').then((m) => m.LeaveRequestsPage));
 const LeaveBalancesScreen = lazyPage(() => import('@/features/leave/presentation/screens/leave_balances_screen').then((m) => m.LeaveBalancesScreen));
 const NewLeaveRequestPage = lazyPage(() => import('@/features/leave/presentation/screens/new_leave_request_screen').then((m) => m.NewLeaveRequestPage));
 const RequestDetailsScreen = lazyPage(() => import('@/features/requests/presentation/screens/request_details_screen').then((m) => m.RequestDetailsScreen));
-const RequestStandInPage = lazyPage(() => import('@/features/requests/presentation/screens/stand_in_page').then((m) => m.RequestStandInPage));
 const ReviewCommentScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._ReviewCommentScreen));
 const RequestReviewScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._RequestReviewScreen));
 const AttachmentsPage = lazyPage(() => import('@/features/operations/presentation/screens/attachments_page').then((m) => m.AttachmentsPage));
@@ -64,7 +65,9 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'ChatConversation', component: ChatConversationScreen, options: { title: 'المحادثة' } },
   { name: 'LeaveRequestsPage', component: LeaveRequestsPage, options: { title: 'طلبات الإجازة' } },
   { name: 'RequestDetails', component: RequestDetailsScreen, options: { title: '' } },
-  { name: 'TaskSuggestionForm', component: RequestStandInPage, options: { title: 'اقتراح مهمة' } },
+  { name: 'TaskSuggestionForm', component: NewTaskSuggestionPage, options: { title: 'تعديل طلب المهمة' } },
+  { name: 'NewTaskSuggestion', component: NewTaskSuggestionPage, options: { title: 'طلب مهمة جديد' } },
+  { name: 'TaskMaintenance', component: TaskMaintenancePage, options: { title: 'إدارة وتعديل المهمة' } },
   { name: 'Attachments', component: AttachmentsPage, options: { title: 'المرفقات' } },
   { name: 'LeaveBalances', component: LeaveBalancesScreen, options: { title: 'رصيد الإجازات' } },
   { name: 'NewLeaveRequest', component: NewLeaveRequestPage, options: { title: 'طلب إجازة جديد' } },

@@ -28,6 +28,8 @@ export type RootStackParamList = {
   ReviewComment: { decision: string; resultId?: string };
   RequestReview: { decision: string; title: string; resultId?: string };
   TaskSuggestionForm: { suggestion?: Record<string, unknown> | null; resultId?: string } | undefined;
+  NewTaskSuggestion: { suggestion?: Record<string, unknown> | null; resultId?: string } | undefined;
+  TaskMaintenance: { task: JsonObject; date: string; resultId?: string };
   Attachments: { targetType: string; targetId: number; canUpload: boolean; resultId?: string };
   PayrollPage: { initialMonth?: string | null; resultId?: string } | undefined;
   PayrollSalaryEditor: { entry: JsonObject; monthKey: string; forMonth: boolean; resultId?: string };

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./src/test/time_zone_environment.js
  */
+import { fakeApi } from '@/test/http_fake';
 import { NotificationRouter, readNotificationPayload, type RoutePage } from './notification_router';
 
 const employee = { id: 5, role: 'employee' };
@@ -140,5 +141,26 @@ describe('open', () => {
     const payload = { action_route: 'attendance', type: 'attendance_work_end', title: 'انتهى موعد الدوام' };
     await NotificationRouter.open(payload, { opener: async (p) => void opened.push(p), registered: (name) => name !== 'AttendancePage' });
     expect(opened).toEqual([{ name: 'NotificationDetails', params: { data: payload } }]);
+  });
+});
+
+describe('task suggestions', () => {
+  test.each([
+    ['approved with its task', 200, { data: { status: 'approved', converted_task_id: '42' } }, employee, { name: 'TasksPage', params: { title: 'المهمة', taskId: 42 } }],
+    ['approved without a readable task, reviewer', 200, { data: { status: 'approved', converted_task_id: 'x' } }, manager, { name: 'TasksPage', params: { title: 'إدارة المهام', initialView: 'all', initialTab: 'suggestions' } }],
+    ['still pending, employee', 200, { data: { status: 'pending', converted_task_id: 42 } }, employee, { name: 'TasksPage', params: { title: 'مهامي', initialTab: 'suggestions' } }],
+    ['still pending, reviewer', 200, { data: { status: 'pending' } }, manager, { name: 'TasksPage', params: { title: 'إدارة المهام', initialView: 'all', initialTab: 'suggestions' } }],
+    ['backend unreachable, employee', 500, {}, employee, { name: 'TasksPage', params: { title: 'مهامي', initialTab: 'suggestions' } }],
+  ])('%s', async (_name, status, body, user, page) => {
+    const { mock } = fakeApi('t');
+    mock.onGet('/employee/task-suggestions/7').reply(status, body);
+    const payload = { action_route: 'task_suggestion', data: { action_id: 7, ...(user === manager ? { for_reviewer: true } : {}) } };
+    expect(await NotificationRouter.pageFor(payload, user)).toEqual(page);
+  });
+
+  test('no id asks nothing', async () => {
+    const { mock } = fakeApi('t');
+    expect(await NotificationRouter.pageFor({ action_route: 'task_suggestion' }, employee)).toEqual({ name: 'TasksPage', params: { title: 'مهامي', initialTab: 'suggestions' } });
+    expect(mock.history.get).toHaveLength(0);
   });
 });

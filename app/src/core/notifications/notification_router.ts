@@ -5,6 +5,7 @@ import { parseIsoDateTime } from '@/core/formatters/app_date_time_formatter';
 import { toIsoDay } from '@/core/formatters/arabic_date_format';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { canReview, currentUser } from '@/features/auth/data/models/current_user';
+import { ApiClient } from '@/core/network/api_client';
 
 /** What a payload says once read: the same reading for pushes, local notifications and cards. */
 export interface NotificationTarget {
@@ -70,6 +71,19 @@ export function readNotificationPayload(payload: JsonObject, user: JsonObject | 
   };
 }
 
+/** The task an approved suggestion became; none for any other status and, silently, on any failure. */
+export async function _convertedTaskId(id: number | null, client: ApiClient = ApiClient.instance): Promise<number | null> {
+  if (id === null) return null;
+  try {
+    const answer = await client.get(`/employee/task-suggestions/${id}`);
+    const data = isJsonObject(answer.data) && isJsonObject(answer.data.data) ? answer.data.data : null;
+    if (data?.status !== 'approved') return null;
+    return decimalInteger(textOf(data.converted_task_id));
+  } catch {
+    return null;
+  }
+}
+
 const detailsPage = (target: NotificationTarget): RoutePage => ({ name: 'NotificationDetails', params: { data: target.payload } });
 
 // The notification's own type or extra data picks the team view, not the reader's role.
@@ -104,6 +118,15 @@ const routeRows: RouteRow[] = [
       // Only the extra data's own work day counts here, not the notification's time.
       const day = parseIsoDateTime(textOf(t.extra.work_date) ?? '');
       return { name: 'TasksPage', params: { title: 'المهمة', taskId: t.id, ...(day ? { workDate: toIsoDay(day) } : null) } };
+    },
+  },
+  {
+    route: 'task_suggestion',
+    page: async (t) => {
+      const taskId = await _convertedTaskId(t.id);
+      if (taskId !== null) return { name: 'TasksPage', params: { title: 'المهمة', taskId } };
+      if (t.reviewer) return { name: 'TasksPage', params: { title: 'إدارة المهام', initialView: 'all', initialTab: 'suggestions' } };
+      return { name: 'TasksPage', params: { title: 'مهامي', initialTab: 'suggestions' } };
     },
   },
 ];
