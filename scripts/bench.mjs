@@ -232,7 +232,7 @@ async function notificationBench(appWeb) {
       firstCard.push(await handle.jsonValue());
       await page.waitForTimeout(1500);
       mounted.push(await page.evaluate(() => document.querySelectorAll('[data-testid^="notification-card-"]').length));
-      await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click();
+      await page.getByRole('link', { name: /^رجوع$|back$/ }).filter({ visible: true }).click();
       await page.getByTestId('notifications-screen').waitFor({ state: 'detached' });
     }
     return { rows, answers, firstCard, mounted };
