@@ -49,6 +49,7 @@ const RequestDetailsScreen = lazyPage(() => import('@/features/requests/presenta
 const ReviewCommentScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._ReviewCommentScreen));
 const RequestReviewScreen = lazyPage(() => import('@/features/requests/presentation/screens/review_comment_screens').then((m) => m._RequestReviewScreen));
 const AttachmentsPage = lazyPage(() => import('@/features/operations/presentation/screens/attachments_page').then((m) => m.AttachmentsPage));
+const ArchivePage = lazyPage(() => import('@/features/operations/presentation/screens/archive_page').then((m) => m.ArchivePage));
 const ProfileScreen = lazyPage(() => import('@/features/operations/presentation/screens/profile_screen').then((m) => m.ProfileScreen));
 
 /** Pages pushed above the session gate. Each feature adds its pages here. */
@@ -84,6 +85,7 @@ export const appPages: { name: Exclude<RouteName, 'Gate'>; component: ComponentT
   { name: 'CreateTask', component: CreateTaskScreen, options: { title: 'إسناد مهمة جديدة' } },
   { name: 'NewAnnouncement', component: NewAnnouncementScreen, options: { title: 'إرسال إشعار جديد' } },
   { name: 'Profile', component: ProfileScreen, options: { title: 'الملف الشخصي' } },
+  { name: 'Archive', component: ArchivePage, options: { title: 'الأرشيف' } },
   { name: 'TaskComments', component: TaskCommentsScreen, options: { title: 'تعليقات المهمة' } },
   { name: 'TaskCompletion', component: TaskCompletionScreen, options: { title: 'إتمام المهمة' } },
   { name: 'TaskReviewNote', component: TaskReviewNoteScreen },

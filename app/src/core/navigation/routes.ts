@@ -42,6 +42,7 @@ export type RootStackParamList = {
   CreateTask: { resultId?: string } | undefined;
   NewAnnouncement: { resultId?: string } | undefined;
   Profile: { resultId?: string } | undefined;
+  Archive: { management: boolean; resultId?: string };
   TaskComments: { dailyEntry: Record<string, unknown>; title: string; resultId?: string };
   TaskCompletion: { resultId?: string } | undefined;
   TaskReviewNote: { title: string; label: string; resultId?: string };

@@ -74,6 +74,7 @@ export const featurePages: FeaturePages = {
   attendanceCorrections: () => ({ name: 'AttendanceCorrections' }),
   newAnnouncement: () => ({ name: 'NewAnnouncement' }),
   profile: () => ({ name: 'Profile' }),
+  archive: ({ canReview }) => ({ name: 'Archive', params: { management: canReview } }),
 };
 
 export interface ShellScreens {
