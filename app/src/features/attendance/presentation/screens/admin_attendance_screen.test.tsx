@@ -92,7 +92,7 @@ test('the day: rows by character code, colours, permissions and the viewer’s o
 
   const late = within(screen.getByTestId('admin-attendance-row-5'));
   expect(late.getByText(/^المبيعات • .*9:20 AM/)).toBeTruthy();
-  expect(late.getByText('⏱ ساعة')).toBeTruthy();
+  expect(within(late.getByTestId('admin-attendance-worked')).getByText('ساعة')).toBeTruthy();
 
   const own = within(screen.getByTestId('admin-attendance-row-3'));
   expect(own.getByText('بانتظار موافقة مدير آخر')).toBeTruthy();

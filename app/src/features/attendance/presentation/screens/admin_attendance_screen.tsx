@@ -24,6 +24,7 @@ import {
   type ReviewQuestion,
 } from '../cubit/admin_attendance_state';
 import { AttendanceColors as C } from './attendance_colors';
+import { WorkedTimeLine } from './worked_time_line';
 
 export interface AdminAttendanceScreenProps {
   /** The day shown first: a date, or a "yyyy-MM-dd" text; today when absent. */
@@ -347,7 +348,7 @@ export const EmployeeRow = memo(function EmployeeRow({ row, viewerId, reviewing,
         <View style={styles.rowTexts}>
           <Text style={styles.rowName}>{name ?? '—'}</Text>
           {line !== '' ? <Text style={styles.rowLine}>{line}</Text> : null}
-          {worked !== null ? <Text style={styles.rowLine}>{`⏱ ${worked}`}</Text> : null}
+          {worked !== null ? <WorkedTimeLine worked={worked} textStyle={styles.rowLine} testID="admin-attendance-worked" /> : null}
           {numberOf(row.permission_minutes) > 0 ? (
             <Text style={[styles.rowFact, { color: C.purple }]}>{`إذن مخصوم: ${textOf(row.permission_duration) ?? ''}`}</Text>
           ) : null}

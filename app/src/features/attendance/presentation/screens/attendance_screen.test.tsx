@@ -255,7 +255,7 @@ describe('history', () => {
     expect(late.getByText('17')).toBeTruthy();
     expect(late.getByText('الخميس، 17 ديسمبر')).toBeTruthy();
     expect(late.getByText(ltr('8:20 AM → —'))).toBeTruthy();
-    expect(late.getByText('⏱ 2 ساعات')).toBeTruthy();
+    expect(within(late.getByTestId('attendance-history-worked')).getByText('2 ساعات')).toBeTruthy();
     expect(late.getByText('إذن: 30 دقيقة')).toBeTruthy();
     expect(late.getByText('تأخير رجوع: 7 دقيقة')).toBeTruthy();
     expect(late.getByText('متأخر')).toBeTruthy();
@@ -264,7 +264,7 @@ describe('history', () => {
     expect(odd.getAllByText('—')).toHaveLength(2); // the badge and the missing status label
     expect(odd.getByText('yesterday')).toBeTruthy();
     expect(odd.getByText(ltr('8:00 AM → 4:00 PM'))).toBeTruthy();
-    expect(odd.queryByText(/⏱/)).toBeNull();
+    expect(odd.queryByTestId('attendance-history-worked')).toBeNull();
   });
 
   test('empty state', async () => {

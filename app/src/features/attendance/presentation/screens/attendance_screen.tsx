@@ -19,6 +19,7 @@ import { _AttendanceScreenState, type PermissionRequest } from '../cubit/attenda
 import { _buildTodayCard, type TodayCardActions } from './attendance_today_card';
 import { AttendanceColors as C, statusColor } from './attendance_colors';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
+import { WorkedTimeLine } from './worked_time_line';
 
 export interface AttendanceScreenProps {
   /** False while the screen sits in a hidden tab: no pulse and no timer reloads then. */
@@ -211,7 +212,7 @@ export function _buildHistoryRow(record: JsonObject) {
           <Text style={styles.historyTimes} numberOfLines={1} ellipsizeMode="tail">
             {times}
           </Text>
-          {worked !== null ? <Text style={styles.historyLine}>{`⏱ ${worked}`}</Text> : null}
+          {worked !== null ? <WorkedTimeLine worked={worked} textStyle={styles.historyLine} testID="attendance-history-worked" /> : null}
           {permissionMinutes > 0 ? (
             <Text style={[styles.historyLine, { color: C.purple }]}>{`إذن: ${textOf(record.permission_duration) ?? ''}`}</Text>
           ) : null}
