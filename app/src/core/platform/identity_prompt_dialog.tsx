@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes, AppTheme } from '@/core/theme/app_theme';
+
+const touchSize = { minHeight: AppShapes.minTouch, minWidth: AppShapes.minTouch };
 
 /** The web build's stand-in for the system prompt: the reason, confirm and cancel. */
 export function PromptDialog({ reason, onDone }: { reason: string; onDone: (confirmed: boolean) => void }) {
@@ -13,16 +15,16 @@ export function PromptDialog({ reason, onDone }: { reason: string; onDone: (conf
   };
   return (
     <PaperProvider theme={AppTheme.lightTheme} settings={AppTheme.toolkitSettings}>
-      <Dialog visible={visible} onDismiss={() => finish(false)} testID="identity-prompt" style={{ backgroundColor: AppColors.surface }}>
+      <Dialog visible={visible} onDismiss={() => finish(false)} testID="identity-prompt" style={{ backgroundColor: AppColors.surface, borderRadius: AppShapes.dialog }}>
         <Dialog.Icon icon={() => <AppIcon name="fingerprint" size={40} color={AppColors.primary} />} />
         <Dialog.Content>
           <Text style={{ textAlign: 'center', fontFamily: AppFonts.bold, fontSize: 16 }}>{reason}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="identity-prompt-cancel" onPress={() => finish(false)}>
+          <Button testID="identity-prompt-cancel" onPress={() => finish(false)} contentStyle={touchSize}>
             إلغاء
           </Button>
-          <Button testID="identity-prompt-confirm" mode="contained" onPress={() => finish(true)}>
+          <Button testID="identity-prompt-confirm" mode="contained" onPress={() => finish(true)} contentStyle={touchSize}>
             تأكيد
           </Button>
         </Dialog.Actions>

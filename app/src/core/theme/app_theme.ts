@@ -21,6 +21,16 @@ export const AppColors = {
   amber: '#F59E0B',
 } as const;
 
+/** Corners and touch size of the house look, for the parts whose corners the toolkit's roundness does not give. */
+export const AppShapes = {
+  control: 10,
+  card: 10,
+  dialog: 10,
+  snackBar: 8,
+  iconButton: 8,
+  minTouch: 48,
+} as const;
+
 /**
  * Each Cairo weight is its own family: Android cannot synthesise a weight from one family,
  * so bold text names its family instead of relying on fontWeight.
@@ -68,7 +78,9 @@ const settings: Settings = { icon: toolkitIcon };
 
 const theme: MD3Theme = {
   ...MD3LightTheme,
-  roundness: 10 / 4, // Paper multiplies roundness by 4 for its 10-pixel corners (buttons, inputs)
+  // The toolkit's buttons take five times this: their 10-pixel corners. Its other parts multiply it
+  // differently (dialogs by 7, snack bars by 1), so those set their corners from AppShapes.
+  roundness: 2,
   fonts,
   colors: {
     ...MD3LightTheme.colors,

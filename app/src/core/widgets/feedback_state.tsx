@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppIcon } from './app_icon';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from './tint';
 
 export interface FeedbackStateProps {
@@ -66,11 +66,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 40,
+    minHeight: AppShapes.minTouch,
     paddingHorizontal: 20,
-    borderRadius: 20,
+    borderRadius: AppShapes.control,
     borderWidth: 1,
-    borderColor: AppColors.outline,
+    borderColor: AppColors.border,
   },
   retryPressed: { backgroundColor: withAlpha(AppColors.primary, 0.08) },
   retryLabel: { color: AppColors.primary, fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 22 },

@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSessionCubit } from '@/core/session/session_context';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { useIsMounted } from '@/core/state/use_is_mounted';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';
 import { SessionStatus } from '../cubit/session_state';
@@ -228,7 +228,7 @@ export function LoginScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000} testID="login-snackbar">
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000} testID="login-snackbar" style={styles.snack}>
         {snack ?? ''}
       </Snackbar>
     </SafeAreaView>
@@ -265,4 +265,5 @@ const styles = StyleSheet.create({
   submitLabel: { fontFamily: AppFonts.bold, fontSize: 15, lineHeight: 24, color: AppColors.onPrimary },
   submitLabelBusy: { color: AppColors.secondaryText },
   spinner: { width: 18, height: 18 },
+  snack: { borderRadius: AppShapes.snackBar },
 });
