@@ -136,11 +136,13 @@ describe('open', () => {
     expect(done).toBe(true);
   });
 
-  test('a page whose screen is not registered falls back to the details', async () => {
+  test('a page whose screen is not registered is a fault, not a detour to the details', async () => {
     const opened: RoutePage[] = [];
     const payload = { action_route: 'attendance', type: 'attendance_work_end', title: 'انتهى موعد الدوام' };
-    await NotificationRouter.open(payload, { opener: async (p) => void opened.push(p), registered: (name) => name !== 'AttendancePage' });
-    expect(opened).toEqual([{ name: 'NotificationDetails', params: { data: payload } }]);
+    await expect(
+      NotificationRouter.open(payload, { opener: async (p) => void opened.push(p), registered: (name) => name !== 'AttendancePage' }),
+    ).rejects.toThrow('AttendancePage');
+    expect(opened).toEqual([]);
   });
 });
 

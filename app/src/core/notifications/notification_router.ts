@@ -148,8 +148,8 @@ export class NotificationRouter {
   }
 
   /**
-   * Resolves when the opened page closes; does nothing while the navigator is not mounted. A page
-   * whose screen is not registered would never open nor close, so the details stand in for it.
+   * Resolves when the opened page closes; does nothing while the navigator is not mounted. Every
+   * row names a registered page, so an unregistered one is a fault of the app and fails the call.
    */
   static async open(
     payload: JsonObject,
@@ -157,6 +157,7 @@ export class NotificationRouter {
   ): Promise<void> {
     if (opener === defaultOpener && !navigatorKey.isReady()) return;
     const page = await NotificationRouter.pageFor(payload);
-    await opener(registered(page.name) ? page : detailsPage(readNotificationPayload(payload)));
+    if (!registered(page.name)) throw new Error(`no page registered for ${page.name}`);
+    await opener(page);
   }
 }

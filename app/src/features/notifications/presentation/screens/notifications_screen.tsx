@@ -142,7 +142,7 @@ function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; 
       void cubit.markRead(notification);
       if (!isMounted()) return;
       const current = cubit.state.notifications.find((n) => n.id === notification.id) ?? notification;
-      await NotificationRouter.open(current.toRoutePayload());
+      await NotificationRouter.open(current.toRoutePayload()).catch(() => undefined);
       if (isMounted()) void cubit.load({ showLoading: false });
     },
     [cubit, isMounted],
