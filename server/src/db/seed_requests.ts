@@ -27,6 +27,16 @@ function nextFifthOfJanuary(today: string): string {
   return candidate > today ? candidate : `${year + 1}-01-05`;
 }
 
+/** A four-day leave of this year that ended before today, when the year is long enough for one. */
+function earlierThisYear(today: string): string[] {
+  const start = `${today.slice(0, 4)}-03-15`;
+  return addDays(start, 3) < today ? [start] : [];
+}
+
+function daysSince(day: string, today: string): number {
+  return Math.round((Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / 86_400_000);
+}
+
 /** Leave requests in every status, each with its approval path, history and the reviewers' decisions. */
 export function seedRequests(db: Database.Database, clock: Clock): void {
   const deps = makeDeps(db, clock);
@@ -106,6 +116,33 @@ export function seedRequests(db: Database.Database, clock: Clock): void {
       filedDaysAgo: 25,
       cancelled: true,
     },
+    // The dashboard's leave card (one to come within days) and its used days (one taken this year).
+    {
+      username: 'employee',
+      leaveType: 'sick',
+      title: 'إجازة مرضية',
+      start: addDays(today, 5),
+      days: 1,
+      reason: 'موعد متابعة طبية.',
+      filedDaysAgo: 5,
+      decisions: [
+        ['manager', 'manager', 'approved', null],
+        ['hr', 'hr', 'approved', null],
+      ],
+    },
+    ...earlierThisYear(today).map((start) => ({
+      username: 'employee',
+      leaveType: 'annual',
+      title: 'إجازة سنوية',
+      start,
+      days: 4,
+      reason: 'إجازة منتصف العام مع العائلة.',
+      filedDaysAgo: Math.max(1, daysSince(start, today) + 14),
+      decisions: [
+        ['manager', 'manager', 'approved', 'موافق.'],
+        ['hr', 'hr', 'approved', null],
+      ] as Seeded['decisions'],
+    })),
   ];
 
   const insert = db.prepare(

@@ -40,7 +40,7 @@ test('balances per active deducting policy, from approved days of the start year
   const byType = (data: Balance[]) => Object.fromEntries(data.map((b) => [b.leave_type, b]));
   const now = byType((await e.call('GET', '/employee/leave-balances')).body.data);
   assert.deepEqual(Object.keys(now), ['annual', 'sick', 'emergency', 'maternity']);
-  assert.deepEqual(now.annual, { leave_type: 'annual', name: 'إجازة سنوية', year: 2026, total_days: 21, used_days: 0, remaining_days: 21 });
+  assert.deepEqual(now.annual, { leave_type: 'annual', name: 'إجازة سنوية', year: 2026, total_days: 21, used_days: 4, remaining_days: 17 });
   const next = byType((await e.call('GET', '/employee/leave-balances?year=2027')).body.data);
   assert.deepEqual([next.annual.used_days, next.annual.remaining_days], [3, 18]);
   for (const year of ['1999', '2101', 'abc', '2026.5', '']) {

@@ -19,7 +19,7 @@ const notificationsOf = (server: Server, type: string, id: number) =>
 test('lists: own requests, the queue by scope, filters, newest first and the owner', async () => {
   const server = await start();
   const cases: [string, string, number[] | number][] = [
-    ['employee', '/employee/my-requests?type=leave&status=all', [3, 6, 4, 5]],
+    ['employee', '/employee/my-requests?type=leave&status=all', [3, 8, 6, 4, 5, 9]],
     ['employee', '/employee/my-requests?type=leave&status=reviewing', [3]],
     ['employee', '/employee/my-requests?status=changes_requested', [3, 6]],
     ['employee', '/employee/my-requests?type=suggestion&status=all', [4, 3, 1]],
@@ -28,7 +28,7 @@ test('lists: own requests, the queue by scope, filters, newest first and the own
     ['employee', '/employee/my-requests?status=waiting', 422],
     ['employee', '/employee/my-requests?type=task', 422],
     // The manager sees his department only; HR and the admin see everyone.
-    ['manager', '/admin/requests?status=all&type=leave', [1, 3, 6, 4, 5]],
+    ['manager', '/admin/requests?status=all&type=leave', [1, 3, 8, 6, 4, 5, 9]],
     ['manager', '/admin/requests?status=needs_action&type=leave', [1]],
     ['hr', '/admin/requests?status=needs_action&type=leave', [2, 3]],
     ['hr', '/admin/requests?status=reviewing', [1, 2, 1, 2, 3]],
@@ -48,7 +48,7 @@ test('archived requests stay out of the lists; archived=1 lists the archive alon
   const server = await start();
   server.deps.db.prepare("UPDATE leave_requests SET archived_at = '2026-12-19T00:00:00Z' WHERE id = 5").run();
   const e = await as(server, 'employee');
-  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all')).body.data), [4, 3, 1, 3, 6, 4]);
+  assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?status=all')).body.data), [4, 3, 1, 3, 8, 6, 4, 9]);
   assert.deepEqual(ids((await e.call('GET', '/employee/my-requests?type=leave&status=all&archived=1')).body.data), [5]);
 });
 
@@ -85,19 +85,19 @@ test('stats count every filter value on both sides', async () => {
   const server = await start();
   const e = await as(server, 'employee');
   assert.deepEqual((await e.call('GET', '/employee/my-requests/stats')).body.stats, {
-    all: 7,
+    all: 9,
     reviewing: 2,
     needs_action: 0,
     pending: 1,
     under_review: 1,
     changes_requested: 2,
-    approved: 2,
+    approved: 4,
     rejected: 1,
     cancelled: 0,
   });
   const m = await as(server, 'manager');
   const stats = (await m.call('GET', '/admin/requests/stats?type=leave')).body.stats;
-  assert.deepEqual([stats.all, stats.needs_action, stats.reviewing], [5, 1, 2]);
+  assert.deepEqual([stats.all, stats.needs_action, stats.reviewing], [7, 1, 2]);
   assert.equal((await e.call('GET', '/admin/requests/stats')).status, 403);
   assert.equal((await (await as(server, 'owner')).call('GET', '/employee/my-requests/stats')).status, 403);
 });
