@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { CONNECTION_ERROR } from '@/core/network/api_client';
+import { CONNECTION_ERROR, GENERIC_ERROR } from '@/core/network/api_client';
 import { lazyPage } from './lazy_page';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
@@ -47,5 +47,23 @@ describe('lazyPage', () => {
     render(<Page name="خالد" />);
     expect(screen.getByText('أهلاً خالد')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that breaks after its code arrived shows the generic sentence, not the connection one', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('render failed');
+      return <Text>تم</Text>;
+    }
+    const Page = lazyPage(async () => Fragile);
+    render(<Page />);
+    await flush();
+    expect(screen.getByText(GENERIC_ERROR)).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_ERROR)).toBeNull();
+    broken = false;
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await flush();
+    expect(screen.getByText('تم')).toBeTruthy();
   });
 });

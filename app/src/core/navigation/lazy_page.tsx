@@ -1,7 +1,7 @@
 import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/app_theme';
-import { CONNECTION_ERROR } from '@/core/network/api_client';
+import { CONNECTION_ERROR, GENERIC_ERROR } from '@/core/network/api_client';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
@@ -15,6 +15,8 @@ export function PageFallback() {
 }
 
 interface BoundaryProps {
+  /** Whether the page's code had arrived: then the page itself failed, not the connection. */
+  codeLoaded: () => boolean;
   onFailed: () => void;
   onRetry: () => void;
   children: ReactNode;
@@ -33,7 +35,15 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   render() {
     if (this.state.failed) {
-      return <FeedbackState testID="lazy-page-failed" icon="wifi-off" message={CONNECTION_ERROR} onRetry={this.props.onRetry} />;
+      const loaded = this.props.codeLoaded();
+      return (
+        <FeedbackState
+          testID="lazy-page-failed"
+          icon={loaded ? 'alert-circle-outline' : 'wifi-off'}
+          message={loaded ? GENERIC_ERROR : CONNECTION_ERROR}
+          onRetry={this.props.onRetry}
+        />
+      );
     }
     return this.props.children;
   }
@@ -75,6 +85,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return (
       <LoadBoundary
         key={attempt}
+        codeLoaded={() => loaded !== null}
         onFailed={() => {
           Lazy = make();
         }}
