@@ -10,6 +10,12 @@ test('a manager finds the archived tasks and restores an archived suggestion', a
   await expect(page.getByTestId(/^archived-\d+$/).filter({ hasText: 'جرد مستودع الفرع القديم' })).toContainText('مؤرشفة');
   await expectAccessible(page, 'archive');
 
+  // A task opens its maintenance page; coming back loads the archive again.
+  await page.getByTestId(/^archived-\d+$/).filter({ hasText: 'جرد مستودع الفرع القديم' }).click();
+  await expect(page.getByRole('heading', { name: 'إدارة وتعديل المهمة' })).toBeVisible();
+  await page.getByRole('link', { name: /back|رجوع/ }).click();
+  await expect(page.getByText('زيارة معرض الخريف')).toBeVisible();
+
   await page.getByTestId('archive-suggestions').click();
   const card = page.getByTestId(/^archived-\d+$/).filter({ hasText: 'توحيد قوالب عروض الأسعار' });
   await expect(card).toContainText('مؤرشفة');

@@ -62,7 +62,3 @@ export function closePage(resultId: string | undefined, result: unknown): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
 }
 
-/** Whether the root stack has a page of this name (a screen still to come is not registered yet). */
-export function isPageRegistered(name: string): boolean {
-  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routeNames ?? []).includes(name as RouteName);
-}

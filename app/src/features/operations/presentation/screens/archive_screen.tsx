@@ -2,8 +2,7 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
-import { isPageRegistered, openPage } from '@/core/navigation/open_page';
-import type { RouteName } from '@/core/navigation/routes';
+import { openPage } from '@/core/navigation/open_page';
 import { toIsoDay } from '@/core/formatters/arabic_date_format';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { useIsMounted } from '@/core/state/use_is_mounted';
@@ -13,9 +12,6 @@ import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { OperationCubit } from '../cubit/operation_cubit';
 import { openOperation } from './open_operation';
 import { OperationField, OperationFormScreen } from './operation_form_screen';
-
-/** The maintenance page of one task; its route may not be registered yet. */
-const TASK_MAINTENANCE = 'TaskMaintenance';
 
 export function _restoreForm(id: unknown): OperationFormScreen {
   return new OperationFormScreen({
@@ -43,11 +39,7 @@ export function _archivedItems(body: unknown): JsonObject[] {
   return list.filter(isJsonObject);
 }
 
-const defaultOpenTask = async (task: JsonObject, date: string): Promise<void> => {
-  // Until the maintenance page exists a tap does nothing, rather than failing on an unknown route.
-  if (!isPageRegistered(TASK_MAINTENANCE)) return;
-  await (openPage as (name: RouteName, params: unknown) => Promise<unknown>)(TASK_MAINTENANCE as RouteName, { task, date });
-};
+const defaultOpenTask = (task: JsonObject, date: string) => openPage('TaskMaintenance', { task, date });
 
 export interface ArchiveScreenProps {
   management: boolean;

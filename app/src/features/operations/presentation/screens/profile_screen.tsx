@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { ApiClient, LocalFailure } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
@@ -147,11 +147,17 @@ export function ProfileScreen({ openForm = openOperation, picker = defaultPicker
             <HiddenIcon name="account" size={64} color={AppColors.primary} />
           </View>
         )}
-        <Button
-          mode="text"
-          icon={({ size, color }) => <HiddenIcon name="camera-outline" size={size} color={color} />} disabled={state.loading} onPress={() => void chooseAvatar()} testID="profile-change-photo" textColor={AppColors.primary}>
-          تغيير الصورة
-        </Button>
+        <Pressable
+          onPress={() => void chooseAvatar()}
+          disabled={state.loading}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: state.loading }}
+          testID="profile-change-photo"
+          style={({ pressed }) => [styles.photoButton, (pressed || state.loading) && styles.pressed]}
+        >
+          <HiddenIcon name="camera-outline" size={18} color={AppColors.primary} />
+          <Text style={styles.photoButtonText}>تغيير الصورة</Text>
+        </Pressable>
         <Text style={styles.name}>{text(user.name)}</Text>
         <Text style={styles.username}>{ltr('@' + text(user.username))}</Text>
       </View>
@@ -221,6 +227,8 @@ const styles = StyleSheet.create({
   photoRow: { alignItems: 'center', gap: 4 },
   photo: { width: 96, height: 96, borderRadius: 16 },
   photoStandIn: { width: 96, height: 96, borderRadius: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1E8F5' },
+  photoButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10 },
+  photoButtonText: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.primary },
   name: { fontFamily: AppFonts.extraBold, fontSize: 18, color: AppColors.text },
   username: { fontFamily: AppFonts.semiBold, fontSize: 13, color: AppColors.secondaryText },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
