@@ -9,6 +9,7 @@ import { useFonts } from 'expo-font';
 import { loadLaterFonts, startFonts } from '@/core/theme/app_fonts';
 import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
 import { APP_TITLE } from '@/core/app_title';
+import { AppSnackHost } from '@/core/widgets/app_snack';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { onNavigationStateChange } from '@/core/navigation/open_page';
 import { arabicBackButton } from '@/core/navigation/back_button';
@@ -48,20 +49,23 @@ export function TessaroApp() {
         <SessionProviders>
           <PaperProvider theme={AppTheme.lightTheme} settings={AppTheme.toolkitSettings}>
             {started ? (
-              <NavigationContainer
-                ref={PushNotificationService.navigatorKey}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onStateChange={onNavigationStateChange}
-                direction="rtl"
-              >
-                <Stack.Navigator screenOptions={pageHeader}>
-                  <Stack.Screen name="Gate" component={SessionGate} options={{ headerShown: false }} />
-                  {appPages.map((page) => (
-                    <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              <>
+                <NavigationContainer
+                  ref={PushNotificationService.navigatorKey}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onStateChange={onNavigationStateChange}
+                  direction="rtl"
+                >
+                  <Stack.Navigator screenOptions={pageHeader}>
+                    <Stack.Screen name="Gate" component={SessionGate} options={{ headerShown: false }} />
+                    {appPages.map((page) => (
+                      <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <AppSnackHost />
+              </>
             ) : (
               <View style={styles.center}>
                 <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} />

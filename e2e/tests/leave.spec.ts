@@ -43,6 +43,8 @@ test('an employee files a two-day emergency leave from the balances page and fin
   await page.getByTestId('leave-submit').click();
 
   await expect(page.getByTestId('new-leave-request-screen')).toHaveCount(0);
+  // The form has closed; its confirmation stays on screen above the balances page.
+  await expect(page.getByTestId('app-snack')).toContainText('تم تقديم طلب الإجازة بنجاح');
   const row = page.locator('[data-testid^="leave-history-"]').filter({ hasText: 'إجازة طارئة' }).filter({ hasText: day(start) });
   await expect(row).toBeVisible();
   await expect(row).toContainText('(2 يوم)');

@@ -4,6 +4,7 @@ import { ProgressBar, Snackbar, Text, TextInput } from 'react-native-paper';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';
+import { showAppSnack } from '@/core/widgets/app_snack';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { DayPickerModal } from '@/core/widgets/day_picker_modal';
@@ -142,7 +143,8 @@ export function NewLeaveRequestScreen({ request = null, onDone, resultId, servic
       const answer = await service.submit(body, id);
       if (!isMounted()) return;
       const message = isJsonObject(answer.data) && typeof answer.data.message === 'string' ? answer.data.message : 'تم تقديم طلب الإجازة بنجاح';
-      showSnack(message, GREEN);
+      // The page closes at once: the confirmation is shown above whatever page is left.
+      showAppSnack(message, GREEN);
       if (onDone) onDone();
       else closePage(resultId, true);
     } catch (error) {
