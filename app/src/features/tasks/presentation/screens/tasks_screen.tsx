@@ -7,18 +7,17 @@ import type { RouteName } from '@/core/navigation/routes';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
-import { GlassCard } from '@/core/widgets/glass_card';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
-import { RecordCardHeader } from '@/core/widgets/record_card_header';
 import { TaskDayStrip } from '@/core/widgets/task_day_strip';
 import { withAlpha } from '@/core/widgets/tint';
-import { countOf, textOf } from '../../data/models/task_records';
+import { countOf } from '../../data/models/task_records';
 import { takeTaskCreatedNotice } from '../../data/task_created_notice';
 import { _TasksScreenState, type PageOpener, type TasksScreenArgs } from '../cubit/tasks_screen_state';
 import { FloatingAction } from './floating_action';
 import { _buildManagementWorkspace } from './management_workspace';
 import { TaskActionRow, type TaskActionHandlers } from './task_action_row';
 import { TaskCard } from './task_card';
+import { _buildSuggestionCard } from './suggestion_card';
 
 export interface TasksScreenProps extends TasksScreenArgs {
   /** False while the screen sits in a hidden tab; coming back into view reloads quietly. */
@@ -40,12 +39,23 @@ const tabs = [
 ];
 
 /** The single-task view's buttons above the card: attachments, addable while the task is open. */
-function SingleTaskButtons({ task, open }: { task: JsonObject; open: PageOpener }) {
+function SingleTaskButtons({ task, open, onMaintain }: { task: JsonObject; open: PageOpener; onMaintain?: (task: JsonObject) => void }) {
   const id = typeof task.id === 'number' ? task.id : null;
   if (id === null) return null;
   const addable = !task.archived_at && !task.cancelled_at;
   return (
     <View style={styles.singleButtons}>
+      {onMaintain ? (
+        <Button
+          mode="outlined"
+          compact
+          icon={({ size, color }) => <HiddenIcon name="pencil-outline" size={size} color={color} />}
+          onPress={() => onMaintain(task)}
+          testID={`task-maintain-${id}`}
+        >
+          تعديل وإدارة
+        </Button>
+      ) : null}
       <Button
         mode="outlined"
         compact
@@ -73,6 +83,26 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
 
   const openDetails = useCallback((task: JsonObject) => void holder._openTaskDetails(task), [holder]);
   const reload = useCallback(() => void holder.loadTasks(), [holder]);
+  const opener = open ?? defaultOpener;
+  const afterPage = useCallback(
+    (page: Promise<unknown> | unknown, showLoading: boolean) =>
+      void Promise.resolve(page)
+        .catch(() => undefined)
+        .then(() => {
+          if (!holder.isClosed) void holder.loadTasks({ showLoading });
+        }),
+    [holder],
+  );
+  const openSuggestion = useCallback(
+    (item: JsonObject) => {
+      if (typeof item.id === 'number') afterPage(opener('RequestDetails', { requestType: 'task_suggestion', requestId: item.id }), false);
+    },
+    [afterPage, opener],
+  );
+  const suggest = () => afterPage(opener('NewTaskSuggestion'), true);
+  // A reviewer manages other people's tasks here, never their own.
+  const maintain = (task: JsonObject) => afterPage(opener('TaskMaintenance', { task, date: holder.selectedDateText }), true);
+  const mayMaintain = (task: JsonObject) => holder.canReview && task.assigned_to !== holder.userId;
   const handlers = useMemo<TaskActionHandlers>(() => {
     const idOfTask = (task: JsonObject) => (typeof task.id === 'number' ? task.id : null);
     return {
@@ -89,7 +119,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
       task={task}
       management={management}
       onTap={single ? undefined : openDetails}
-      topActions={single ? <SingleTaskButtons task={task} open={open ?? defaultOpener} /> : undefined}
+      topActions={single ? <SingleTaskButtons task={task} open={opener} onMaintain={mayMaintain(task) ? maintain : undefined} /> : undefined}
       actions={<TaskActionRow task={task} full={!management} userId={holder.userId} canReview={holder.canReview} handlers={handlers} />}
     />
   );
@@ -136,7 +166,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
       holder,
       view,
       renderTask: (item) => renderTask(item, true),
-      renderSuggestion: (item) => <SuggestionTitleCard suggestion={item} />,
+      renderSuggestion: (item) => _buildSuggestionCard(item, { workspace: true, onTap: openSuggestion }),
       onRefresh: reload,
     });
   } else if (shownItems.length === 0) {
@@ -147,7 +177,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
         testID="tasks-list"
         data={shownItems}
         keyExtractor={(item, index) => `${onSuggestions ? 's' : 't'}-${String(item.id ?? index)}`}
-        renderItem={({ item }) => (onSuggestions ? <SuggestionTitleCard suggestion={item} /> : renderTask(item, false))}
+        renderItem={({ item }) => (onSuggestions ? _buildSuggestionCard(item, { workspace: false, onTap: openSuggestion }) : renderTask(item, false))}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[AppColors.primary]} tintColor={AppColors.primary} />}
@@ -169,6 +199,9 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
       ) : null}
       {!single && !workspace ? tabRow : null}
       <View style={styles.fill}>{content}</View>
+      {!single && !holder.isOwner && (workspace ? view.section === 'my_tasks' || (view.section === 'requests' && view.requestScope !== 'team') : onSuggestions) ? (
+        <FloatingAction testID="tasks-suggest" label="اقتراح مهمة" icon="lightbulb-on-outline" onPress={suggest} />
+      ) : null}
       {workspace && ownerOrTeam ? (
         <FloatingAction
           testID="tasks-assign"
@@ -198,15 +231,6 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
         </Snackbar>
       ) : null}
     </View>
-  );
-}
-
-/** A suggestion shown by its title until the suggestion card joins. */
-function SuggestionTitleCard({ suggestion }: { suggestion: JsonObject }) {
-  return (
-    <GlassCard testID={`suggestion-${String(suggestion.id)}`}>
-      <RecordCardHeader icon="lightbulb-on-outline" kicker="اقتراح مهمة" title={textOf(suggestion.title) ?? ''} color="#F59E0B" />
-    </GlassCard>
   );
 }
 
