@@ -13,7 +13,8 @@ import { withAlpha } from '@/core/widgets/tint';
 import { dayPart, nameOf, textOf } from '../../data/models/task_records';
 import { _buildRelationBadge, _buildWorkspaceStatusBadge } from './workspace_badges';
 
-const AMBER = '#F59E0B';
+// The card's amber, deepened so that its kicker text stays readable on white.
+const AMBER = '#B45309';
 const GREEN = '#065F46';
 
 export const _isApprovedSuggestion = (item: JsonObject) => item.status === 'approved';
