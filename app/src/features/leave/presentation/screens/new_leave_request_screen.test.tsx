@@ -43,7 +43,8 @@ function setup({ policyList = policies as unknown[], balances = [{ leave_type: '
   return { mock, onDone };
 }
 
-const loaded = () => waitFor(() => expect(screen.queryByTestId('leave-form-loading')).toBeNull());
+// The first render of the file also loads the screen's modules, which takes long on a busy machine.
+const loaded = () => waitFor(() => expect(screen.queryByTestId('leave-form-loading')).toBeNull(), { timeout: 15_000 });
 
 async function pickEnd(day: Date) {
   picks.next = day;
