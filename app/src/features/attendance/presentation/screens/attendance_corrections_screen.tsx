@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     bottom: 20,
-    left: 20,
+    end: 20,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, Snackbar, Text } from 'react-native-paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   },
   list: { paddingTop: 6, paddingBottom: 88 },
   // The end corner: react-native-web resolves `end` left to right, so the web build names the side.
-  fab: { position: 'absolute', bottom: 16, ...(Platform.OS === 'web' ? { left: 16 } : { end: 16 }), backgroundColor: AppColors.primary },
+  fab: { position: 'absolute', bottom: 16, end: 16, backgroundColor: AppColors.primary },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 18, paddingTop: 12, paddingBottom: 8 },
   dayLabel: { flex: 1, color: AppColors.primary, fontFamily: AppFonts.extraBold, fontSize: 13 },
   dayCount: { color: AppColors.secondaryText, fontFamily: AppFonts.semiBold, fontSize: 11 },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppFonts } from '@/core/theme/app_theme';
 
 export function countBadgeText(count: number): string {
@@ -11,12 +11,9 @@ export function nameWithCount(name: string, count: number): string {
   return count > 0 ? `${name}، ${countBadgeText(count)}` : name;
 }
 
-/**
- * A badge's offset from the start corner. The web build is right to left through the page's CSS
- * direction only, while react-native-web resolves `start` against its own left-to-right context.
- */
+/** A badge's offset from the start corner. */
 export function atStart(top: number, start: number): ViewStyle {
-  return Platform.OS === 'web' ? { position: 'absolute', top, right: start } : { position: 'absolute', top, start };
+  return { position: 'absolute', top, start };
 }
 
 /** Callers show it only for counts above 0. Compact on tabs and the bell, normal on tiles. */
