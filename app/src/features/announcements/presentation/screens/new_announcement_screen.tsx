@@ -12,6 +12,7 @@ import { GradientButton } from '@/core/widgets/gradient_button';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { SearchField } from '@/core/widgets/search_field';
 import { currentUser } from '@/features/auth/data/models/current_user';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export type TargetType = 'company' | 'department' | 'users';
 
@@ -184,7 +185,7 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
   if (_loading) {
     return (
       <View style={styles.center} testID="announcement-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   }

@@ -25,6 +25,7 @@ import {
 } from '../cubit/admin_attendance_state';
 import { AttendanceColors as C } from './attendance_colors';
 import { WorkedTimeLine } from './worked_time_line';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export interface AdminAttendanceScreenProps {
   /** The day shown first: a date, or a "yyyy-MM-dd" text; today when absent. */
@@ -105,7 +106,7 @@ export function AdminAttendanceScreen({ initialDate, active = true }: AdminAtten
   const header = (
     <View style={styles.headerStack}>
       {_buildTopBar(view._selectedDate, openPicker)}
-      {view._loading ? <ActivityIndicator color={C.purple} size="large" style={styles.spinner} testID="admin-attendance-loading" /> : null}
+      {view._loading ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={C.purple} size="large" style={styles.spinner} testID="admin-attendance-loading" /> : null}
       {!view._loading && view._error !== null ? (
         <View style={styles.feedback}>
           <FeedbackState testID="admin-attendance-error" message={view._error} icon="wifi-off" onRetry={() => void holder._load()} />

@@ -13,6 +13,7 @@ import { numberOf, type BalanceRecord, type LeaveRequestRecord } from '../../dat
 import { LeaveRepository } from '../../data/repositories/leave_repository';
 import { LeaveService } from '../../data/services/leave_service';
 import { LeaveOverviewCubit, LeaveOverviewStatus } from '../cubit/leave_overview_cubit';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 const labels: Record<string, string> = {
   annual: 'إجازة سنوية',
@@ -79,7 +80,7 @@ function _LeaveBalancesView() {
   if (state.status === LeaveOverviewStatus.loading) {
     return (
       <View style={styles.center} testID="leave-balances-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   }

@@ -10,6 +10,7 @@ import { FeedbackState } from '@/core/widgets/feedback_state';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 import { _AdminSettingsScreenState } from '../cubit/admin_settings_state';
 import { DecorativeIcon } from '../widgets/settings_controls';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export type SettingsArea = 'schedule' | 'policies' | 'departments' | 'roles' | 'users';
 
@@ -65,7 +66,7 @@ export function AdminSettingsScreen({ client, openArea = openAreaPage }: { clien
   if (view.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={AppColors.primary} size="large" testID="settings-loading" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" testID="settings-loading" />
       </View>
     );
   } else if (view.error !== null) {

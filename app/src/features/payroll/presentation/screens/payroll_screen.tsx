@@ -33,6 +33,7 @@ import {
 } from '../../data/models/payroll_entry';
 import { _PayrollScreenState, type PayrollScreenDeps } from '../cubit/payroll_screen_state';
 import { DecorativeIcon, PayrollButton, buttonIcon } from './payroll_controls';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 const GREEN = '#065F46';
 const BROWN = '#92400E';
@@ -140,7 +141,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
   if (view.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={AppColors.primary} size="large" testID="payroll-loading" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" testID="payroll-loading" />
       </View>
     );
   } else if (view.error !== null) {

@@ -14,6 +14,7 @@ import { AdminRequestsService } from '../../data/services/admin_requests_service
 import { AdminRequestsCubit, AdminRequestsStatus } from '../cubit/admin_requests_cubit';
 import { _AdminRequestCard } from '../widgets/admin_request_card';
 import { StatusFilterChips, type StatusFilterOption } from '../widgets/status_filter_chips';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export const QUEUE_REFRESH_MS = 20_000;
 const SNACK_MS = 4000;
@@ -139,7 +140,7 @@ function _AdminRequestsView({ active, appState }: { active: boolean; appState: A
   if (state.status === AdminRequestsStatus.loading) {
     content = (
       <View style={styles.center} testID="admin-requests-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   } else if (state.error !== null) {

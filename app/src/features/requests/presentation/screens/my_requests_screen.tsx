@@ -15,6 +15,7 @@ import { MyRequestsCubit, MyRequestsStatus } from '../cubit/my_requests_cubit';
 import { ActionButton } from '../widgets/action_button';
 import { MY_REQUESTS_ACCENT, _MyRequestCard } from '../widgets/my_request_card';
 import { StatusFilterChips, type StatusFilterOption } from '../widgets/status_filter_chips';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 const MyRequestsContext = createContext<MyRequestsCubit | null>(null);
 
@@ -92,7 +93,7 @@ function _MyRequestsView({ category, active }: { category: RequestCategory; acti
   if (state.status === MyRequestsStatus.loading) {
     content = (
       <View style={styles.center} testID="my-requests-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   } else if (state.error !== null) {

@@ -20,6 +20,7 @@ import { OperationField, OperationFormScreen } from '@/features/operations/prese
 import { dateTextOf, isolateDates, nameOf, textOf } from '../../data/models/request_record';
 import { ActionButton } from '../widgets/action_button';
 import { _LeaveApprovalWorkflow } from '../widgets/leave_approval_workflow';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 const GREEN = '#065F46';
 const RED = '#B91C1C';
@@ -282,7 +283,7 @@ export function RequestDetailsScreen({ route, navigation, deps: given }: Props) 
   if (loading) {
     return (
       <View style={styles.center} testID="request-details-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   }

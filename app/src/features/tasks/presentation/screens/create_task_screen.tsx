@@ -15,6 +15,7 @@ import { PrioritySelector } from '@/core/widgets/priority_selector';
 import { withAlpha } from '@/core/widgets/tint';
 import { idOf, textOf } from '../../data/models/task_records';
 import { leaveTaskCreatedNotice } from '../../data/task_created_notice';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export const NO_DEPARTMENT = -1;
 const MISSING_INPUT = 'اكتب عنوان المهمة واختر الموظف.';
@@ -168,7 +169,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
   if (loading) {
     return (
       <View style={[styles.fill, styles.center]} testID="create-task-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   }

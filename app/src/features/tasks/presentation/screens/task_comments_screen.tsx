@@ -13,6 +13,7 @@ import { currentUser, isOwner, userIdOf } from '@/features/auth/data/models/curr
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { idOf, nameOf, textOf } from '../../data/models/task_records';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TaskComments'>;
 
@@ -159,7 +160,7 @@ export function _TaskCommentsScreen({ route, navigation, operate = openOperation
           testID="task-comment-send"
           style={[styles.send, saving && styles.sendBusy]}
         >
-          {saving ? <ActivityIndicator size={18} color={AppColors.onPrimary} /> : <HiddenIcon name="send" size={20} color={AppColors.onPrimary} />}
+          {saving ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} size={18} color={AppColors.onPrimary} /> : <HiddenIcon name="send" size={20} color={AppColors.onPrimary} />}
         </Pressable>
       </View>
       {snack ? (

@@ -18,6 +18,7 @@ import { _buildManagementWorkspace } from './management_workspace';
 import { TaskActionRow, type TaskActionHandlers } from './task_action_row';
 import { TaskCard } from './task_card';
 import { _buildSuggestionCard } from './suggestion_card';
+import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export interface TasksScreenProps extends TasksScreenArgs {
   /** False while the screen sits in a hidden tab; coming back into view reloads quietly. */
@@ -156,7 +157,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
   if (view.loading) {
     content = (
       <View style={styles.center} testID="tasks-loading">
-        <ActivityIndicator color={AppColors.primary} size="large" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
       </View>
     );
   } else if (view.error !== null) {
