@@ -2,6 +2,15 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const restrictedPaths = [
+  { name: 'react-native-paper-dates', message: "Import the date pickers from '@/core/widgets/paper_dates' (it registers the Arabic texts)." },
+  {
+    name: '@expo/vector-icons',
+    allowImportNames: ['MaterialCommunityIcons'],
+    message: 'The builds map this package to core/widgets/icon_sets.ts, which has MaterialCommunityIcons only; add a set there first.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,21 +28,30 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native-paper-dates', message: "Import the date pickers from '@/core/widgets/paper_dates' (it registers the Arabic texts)." },
-            {
-              name: '@expo/vector-icons',
-              allowImportNames: ['MaterialCommunityIcons'],
-              message: 'The builds map this package to core/widgets/icon_sets.ts, which has MaterialCommunityIcons only; add a set there first.',
-            },
-          ],
+          paths: restrictedPaths,
         },
       ],
     },
   },
   {
-    files: ['src/core/widgets/paper_dates.ts'],
+    files: ['src/core/widgets/paper_dates.ts', 'src/core/theme/paper.tsx', 'src/core/theme/app_theme.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Screens take the toolkit's controls with the house shapes; tests may render its provider directly.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/widgets/paper_dates.ts', 'src/core/theme/paper.tsx', 'src/core/theme/app_theme.ts', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...restrictedPaths,
+            { name: 'react-native-paper', message: "Import the toolkit from '@/core/theme/paper' (its controls carry the house corners, borders and sizes)." },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

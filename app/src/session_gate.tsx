@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '@/core/theme/paper';
 import { useSessionCubit } from '@/core/session/session_context';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { SessionStatus } from '@/features/auth/presentation/cubit/session_state';

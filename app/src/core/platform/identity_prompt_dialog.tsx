@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Button, Dialog, PaperProvider, Text } from 'react-native-paper';
+import { Button, Dialog, PaperProvider, Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppColors, AppFonts, AppShapes, AppTheme } from '@/core/theme/app_theme';
 

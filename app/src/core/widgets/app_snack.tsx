@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '@/core/theme/paper';
 
 interface AppSnack {
   id: number;

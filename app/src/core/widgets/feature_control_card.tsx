@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/core/theme/paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppIcon } from './app_icon';
 import { AppFonts } from '@/core/theme/app_theme';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from '@/core/theme/paper';
 import { AppColors } from '@/core/theme/app_theme';
 import type { IconName } from './tint';
 

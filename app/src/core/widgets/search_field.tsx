@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/core/theme/paper';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { HiddenIcon } from './hidden_icon';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/core/theme/paper';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 
 export interface SectionHeaderProps {

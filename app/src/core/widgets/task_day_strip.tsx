@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/core/theme/paper';
 import { daysInMonth, formatArabicDate, localDate, toIsoDay } from '@/core/formatters/arabic_date_format';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { DayPickerModal } from './day_picker_modal';

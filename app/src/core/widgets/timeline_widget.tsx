@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/core/theme/paper';
 import { AppIcon } from './app_icon';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { isJsonObject, type JsonObject } from '@/core/network/json';

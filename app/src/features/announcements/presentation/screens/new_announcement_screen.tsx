@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Menu, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Menu, Snackbar, Text, TextInput } from '@/core/theme/paper';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, listOf, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';

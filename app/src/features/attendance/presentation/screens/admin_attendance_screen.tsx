@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar, Text } from '@/core/theme/paper';
 import type { JsonObject } from '@/core/network/json';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { formatArabicDate, toIsoDay } from '@/core/formatters/arabic_date_format';

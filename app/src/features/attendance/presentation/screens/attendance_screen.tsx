@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { JsonObject } from '@/core/network/json';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';

@@ -10,7 +10,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, HelperText, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, HelperText, Snackbar, Text, TextInput, TouchableRipple } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSessionCubit } from '@/core/session/session_context';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Portal, Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';

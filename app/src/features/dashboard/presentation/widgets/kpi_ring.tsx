@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/core/theme/paper';
 import Svg, { Circle } from 'react-native-svg';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/widgets/tint';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';

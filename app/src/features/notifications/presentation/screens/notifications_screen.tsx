@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, IconButton, Snackbar, Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/network/api_client';

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '@/core/theme/paper';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';

@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from '@/core/theme/paper';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';
 import { toIsoDay } from '@/core/formatters/arabic_date_format';

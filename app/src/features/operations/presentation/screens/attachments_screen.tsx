@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from '@/core/theme/paper';
 import { ApiClient, LocalFailure } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import defaultPicker, { extensionOf, type FilePicker } from '@/core/platform/file_picker';

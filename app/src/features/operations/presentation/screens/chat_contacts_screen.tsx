@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from '@/core/theme/paper';
 import { openPage } from '@/core/navigation/open_page';
 import { isJsonObject, listOf, type JsonObject } from '@/core/network/json';
 import { useCubitState } from '@/core/state/use_cubit_state';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AppState, FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from '@/core/theme/paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ltr } from '@/core/formatters/bidi';
 import type { RootStackParamList } from '@/core/navigation/routes';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar } from '@/core/theme/paper';
 import { AppColors } from '@/core/theme/app_theme';
 
 /** The thin busy bar: the fraction sent or received while the platform reports one, moving otherwise. */

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar, Text } from '@/core/theme/paper';
 import type { ApiClient } from '@/core/network/api_client';
 import { openPage } from '@/core/navigation/open_page';
 import { usePageFocused } from '@/core/navigation/use_page_focused';

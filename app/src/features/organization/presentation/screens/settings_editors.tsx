@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from '@/core/theme/paper';
 import type { ApiResponse } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, Switch, Text, TouchableRipple } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';

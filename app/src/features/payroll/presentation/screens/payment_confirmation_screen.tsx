@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from '@/core/theme/paper';
 import { closePage } from '@/core/navigation/open_page';
 import { ltr } from '@/core/formatters/bidi';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';

@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { IconButton, Snackbar, Text, TextInput } from 'react-native-paper';
+import { IconButton, Snackbar, Text, TextInput } from '@/core/theme/paper';
 import type { JsonObject } from '@/core/network/json';
 import type { ApiClient } from '@/core/network/api_client';
 import { openPage } from '@/core/navigation/open_page';

@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from '@/core/theme/paper';
 import { ApiClient } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';

@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, FlatList, RefreshControl, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '@/core/theme/paper';
 import { ApiClient } from '@/core/network/api_client';
 import { openPage } from '@/core/navigation/open_page';
 import { usePageFocused } from '@/core/navigation/use_page_focused';

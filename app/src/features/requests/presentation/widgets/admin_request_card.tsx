@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, ProgressBar, Text } from 'react-native-paper';
+import { Divider, ProgressBar, Text } from '@/core/theme/paper';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { CompactInfoGrid } from '@/core/widgets/compact_info_grid';
 import { GlassCard } from '@/core/widgets/glass_card';

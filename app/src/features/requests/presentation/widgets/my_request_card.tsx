@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider, Text } from '@/core/theme/paper';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { CompactInfoGrid } from '@/core/widgets/compact_info_grid';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Chip } from '@/core/theme/paper';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 
 export interface StatusFilterOption {

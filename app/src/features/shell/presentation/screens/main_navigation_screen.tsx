@@ -1,7 +1,7 @@
 /* eslint-disable react-hooks/preserve-manual-memoization -- the callbacks are kept stable by hand, for the timer and listeners set up once */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
-import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import { ActivityIndicator, Snackbar } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE } from '@/core/app_title';

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { formatRemaining, remainingUntil } from '../end_of_shift/end_of_shift_logic';

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import type { JsonObject } from '@/core/network/json';
 import { useIsMounted } from '@/core/state/use_is_mounted';

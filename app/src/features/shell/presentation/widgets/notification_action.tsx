@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/core/theme/paper';
 import { AppColors } from '@/core/theme/app_theme';
 import { _CountBadge, atStart, nameWithCount } from './count_badge';
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Menu, Text } from '@/core/theme/paper';
 import type { JsonObject } from '@/core/network/json';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';

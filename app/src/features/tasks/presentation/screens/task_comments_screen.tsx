@@ -1,6 +1,6 @@
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Snackbar, Text, TextInput } from 'react-native-paper';
+import { Snackbar, Text, TextInput } from '@/core/theme/paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';

@@ -1,6 +1,6 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text as RNText } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from '@/core/theme/paper';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { closePage } from '@/core/navigation/open_page';
