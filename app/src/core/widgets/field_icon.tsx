@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 import { TextInput } from '@/core/theme/paper';
 import { AppColors } from '@/core/theme/app_theme';
 import type { IconName } from './tint';
@@ -21,4 +22,17 @@ export function decorativeFieldIcon(icon: IconName, color: string = AppColors.se
       importantForAccessibility="no-hide-descendants"
     />
   );
+}
+
+// The web build keeps a field's adornments on their physical side, and its floating label sits at
+// the right there; on the phone the toolkit mirrors them itself.
+export const fieldStartSide = Platform.OS === 'web' ? 'right' : 'left';
+export const fieldEndSide = Platform.OS === 'web' ? 'left' : 'right';
+
+/**
+ * On the web build an invisible icon at the end side keeps the floating label clear of the start
+ * icon, as on the phone; nothing elsewhere.
+ */
+export function webLabelSpacer(icon: IconName): Record<string, React.ReactNode> | null {
+  return Platform.OS === 'web' ? { [fieldEndSide]: decorativeFieldIcon(icon, 'transparent') } : null;
 }

@@ -5,7 +5,7 @@ import { closePage } from '@/core/navigation/open_page';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import type { PermissionRequest } from '../cubit/attendance_screen_state';
-import { decorativeFieldIcon } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide, webLabelSpacer } from '@/core/widgets/field_icon';
 
 export const HOURS_INVALID = 'اكتب مدة من دقيقة إلى 24 ساعة';
 export const REASON_TOO_SHORT = 'اكتب سببًا لا يقل عن 5 أحرف';
@@ -41,12 +41,7 @@ export function _validateReason(text: string): string | null {
   return null;
 }
 
-const startSide = Platform.OS === 'web' ? 'right' : 'left';
-const endSide = Platform.OS === 'web' ? 'left' : 'right';
-// On the web build the floating label is moved to the right edge by a style rule; an invisible
-// adornment on the other side gives it the room the visible icon takes.
-const labelSpacer = decorativeFieldIcon('clock-outline', 'transparent');
-const webSpacer = Platform.OS === 'web' ? { [endSide]: labelSpacer } : null;
+const webSpacer = webLabelSpacer('clock-outline');
 
 /** The request form; hands back `hours` and the trimmed `reason`, or nothing when left with back. */
 export function _PermissionRequestScreen({ route }: { route: { params?: { resultId?: string } } }) {
@@ -79,7 +74,7 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           keyboardType="decimal-pad"
           autoFocus
           error={!!errors.hours}
-          {...{ [startSide]: decorativeFieldIcon('clock-outline') }}
+          {...{ [fieldStartSide]: decorativeFieldIcon('clock-outline') }}
           {...webSpacer}
         />
         {errors.hours ? (
@@ -99,7 +94,7 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           numberOfLines={3}
           style={styles.reason}
           error={!!errors.reason}
-          {...{ [startSide]: decorativeFieldIcon('note-text-outline') }}
+          {...{ [fieldStartSide]: decorativeFieldIcon('note-text-outline') }}
           {...webSpacer}
         />
         {errors.reason ? (

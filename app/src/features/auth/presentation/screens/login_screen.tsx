@@ -20,7 +20,7 @@ import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';
 import { SessionStatus } from '../cubit/session_state';
-import { decorativeFieldIcon } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide, fieldEndSide, webLabelSpacer } from '@/core/widgets/field_icon';
 
 const brandingIcon = require('../../../../../assets/branding/app_icon.png');
 
@@ -48,12 +48,7 @@ export function passwordHelpForm(): OperationFormScreen {
   });
 }
 
-// react-native-web does not mirror TextInput adornments, so the start side is the right one there.
-const startSide = Platform.OS === 'web' ? 'right' : 'left';
-const endSide = Platform.OS === 'web' ? 'left' : 'right';
 
-// On the web build the floating label only keeps clear of the start icon when the end side holds an adornment too.
-const labelSpacer = decorativeFieldIcon('account-outline', 'transparent');
 
 interface FieldErrors {
   username: string | null;
@@ -122,8 +117,8 @@ export function LoginScreen() {
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordInput.current?.focus()}
-                {...{ [startSide]: decorativeFieldIcon('account-outline') }}
-                {...(Platform.OS === 'web' ? { [endSide]: labelSpacer } : null)}
+                {...{ [fieldStartSide]: decorativeFieldIcon('account-outline') }}
+                {...webLabelSpacer('account-outline')}
                 style={styles.input}
                 outlineStyle={styles.outline}
                 outlineColor={AppColors.border}
@@ -160,9 +155,9 @@ export function LoginScreen() {
                 spellCheck={false}
                 returnKeyType="done"
                 onSubmitEditing={submit}
-                {...{ [startSide]: decorativeFieldIcon('lock-outline') }}
+                {...{ [fieldStartSide]: decorativeFieldIcon('lock-outline') }}
                 {...{
-                  [endSide]: (
+                  [fieldEndSide]: (
                     <TextInput.Icon
                       testID="login-password-toggle"
                       icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}

@@ -26,6 +26,7 @@ import type { _AdminSettingsScreenState } from '../cubit/admin_settings_state';
 import { ChoiceField, DayChip, SwitchRow, toolkitIcon } from '../widgets/settings_controls';
 import { SettingsSnackbar } from './admin_settings_screen';
 import type { SettingsEditorTarget } from './settings_area_page';
+import { fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
 
 interface EditorProps {
   holder: _AdminSettingsScreenState;
@@ -108,13 +109,11 @@ function Field({
       outlineColor={AppColors.border}
       activeOutlineColor={AppColors.primary}
       contentStyle={styles.inputContent}
-      {...(right ? { [endSide]: right } : null)}
+      {...(right ? { [fieldEndSide]: right } : null)}
     />
   );
 }
 
-const startSide = Platform.OS === 'web' ? 'right' : 'left';
-const endSide = Platform.OS === 'web' ? 'left' : 'right';
 
 // ---- work schedule ----
 
@@ -319,10 +318,10 @@ export function UserEditor({ holder, close, setTitle, record }: EditorProps & { 
           activeOutlineColor={AppColors.primary}
           contentStyle={styles.inputContent}
           {...{
-            [startSide]: (
+            [fieldStartSide]: (
               <TextInput.Icon icon={toolkitIcon('at')} color={AppColors.secondaryText} accessibilityRole="none" accessible={false} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" />
             ),
-            [endSide]: <TextInput.Icon icon={toolkitIcon('email-sync-outline')} accessibilityLabel="توليد من البريد الإلكتروني" testID="user-derive" onPress={derive} />,
+            [fieldEndSide]: <TextInput.Icon icon={toolkitIcon('email-sync-outline')} accessibilityLabel="توليد من البريد الإلكتروني" testID="user-derive" onPress={derive} />,
           }}
         />
         {usernameInvalid ? (

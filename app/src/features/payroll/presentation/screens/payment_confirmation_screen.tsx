@@ -7,6 +7,7 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import { withAlpha } from '@/core/widgets/tint';
 import { buttonIcon } from './payroll_controls';
+import { fieldStartSide } from '@/core/widgets/field_icon';
 
 export interface PaymentConfirmationParams {
   employeeName: string;
@@ -15,7 +16,6 @@ export interface PaymentConfirmationParams {
   resultId?: string;
 }
 
-const startSide = Platform.OS === 'web' ? 'right' : 'left';
 
 /** Asks the owner to confirm a salary was paid; closes with the trimmed reference, or nothing on back. */
 export function _PaymentConfirmationScreen({ route }: { route: { params: PaymentConfirmationParams } }) {
@@ -55,7 +55,7 @@ export function _PaymentConfirmationScreen({ route }: { route: { params: Payment
             activeOutlineColor={AppColors.primary}
             contentStyle={styles.inputContent}
             {...{
-              [startSide]: (
+              [fieldStartSide]: (
                 <TextInput.Icon
                   icon={buttonIcon('receipt-text-outline')}
                   color={AppColors.secondaryText}

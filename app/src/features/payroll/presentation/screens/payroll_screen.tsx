@@ -34,6 +34,7 @@ import {
 import { _PayrollScreenState, type PayrollScreenDeps } from '../cubit/payroll_screen_state';
 import { DecorativeIcon, PayrollButton, buttonIcon } from './payroll_controls';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
+import { fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
 
 const GREEN = '#065F46';
 const BROWN = '#92400E';
@@ -101,7 +102,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
         activeOutlineColor={AppColors.primary}
         contentStyle={styles.inputContent}
         {...{
-          [startSide]: (
+          [fieldStartSide]: (
             <TextInput.Icon
               icon={buttonIcon('magnify')}
               color={AppColors.secondaryText}
@@ -112,7 +113,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
               importantForAccessibility="no-hide-descendants"
             />
           ),
-          [endSide]:
+          [fieldEndSide]:
             search !== '' ? (
               <TextInput.Icon
                 icon={buttonIcon('close')}
@@ -337,8 +338,6 @@ export function PayrollPage({ route, navigation }: { route: { params?: { initial
   return <PayrollScreen initialMonth={monthParam(route.params?.initialMonth)} navigation={navigation} />;
 }
 
-const startSide = Platform.OS === 'web' ? 'right' : 'left';
-const endSide = Platform.OS === 'web' ? 'left' : 'right';
 // On the web build the resting label is moved to the right edge by a style rule; an invisible
 // adornment on the other side gives it the room the search icon takes.
 const webLabelSpacer =

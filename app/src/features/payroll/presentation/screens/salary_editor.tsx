@@ -11,6 +11,7 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import { DecorativeIcon } from './payroll_controls';
 import { employeeOf, recordOf, salaryOf, textOf, type PayrollEntry } from '../../data/models/payroll_entry';
+import { fieldEndSide } from '@/core/widgets/field_icon';
 
 export const AMOUNT_INVALID = 'اكتب مبلغًا موجبًا أو صفرًا، بمنزلتين عشريتين بحد أقصى.';
 export const DEDUCTIONS_TOO_HIGH = 'الخصومات لا يمكن أن تتجاوز الأساسي والبدلات.';
@@ -55,7 +56,6 @@ export interface SalaryEditorParams {
 
 type FieldKey = 'base' | 'allowances' | 'deductions';
 
-const endSide = Platform.OS === 'web' ? 'left' : 'right';
 
 /** Edits the fixed salary, or the shown month's record; closes with true after a save. */
 export function _SalaryEditor({
@@ -145,7 +145,7 @@ export function _SalaryEditor({
         outlineColor={AppColors.border}
         activeOutlineColor={AppColors.primary}
         contentStyle={styles.inputContent}
-        {...{ [endSide]: <TextInput.Affix text={currency} textStyle={styles.affix} /> }}
+        {...{ [fieldEndSide]: <TextInput.Affix text={currency} textStyle={styles.affix} /> }}
       />
       {fieldErrors[key] ? (
         <HelperText type="error" visible testID={`${testID}-error`} style={styles.helper}>

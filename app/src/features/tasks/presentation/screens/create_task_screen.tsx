@@ -11,11 +11,13 @@ import { DayPickerModal } from '@/core/widgets/day_picker_modal';
 import { FormIntroCard } from '@/core/widgets/form_intro_card';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { ScheduleTypeChoice } from './schedule_type_choice';
 import { PrioritySelector } from '@/core/widgets/priority_selector';
 import { withAlpha } from '@/core/widgets/tint';
 import { idOf, textOf } from '../../data/models/task_records';
 import { leaveTaskCreatedNotice } from '../../data/task_created_notice';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
+import { decorativeFieldIcon, fieldStartSide, webLabelSpacer } from '@/core/widgets/field_icon';
 
 export const NO_DEPARTMENT = -1;
 const MISSING_INPUT = 'اكتب عنوان المهمة واختر الموظف.';
@@ -28,24 +30,7 @@ const today = () => {
 };
 const plusDays = (day: Date, days: number) => localDate(day.getFullYear(), day.getMonth() + 1, day.getDate() + days);
 
-// The web build keeps adornments on their physical side; the floating label sits at the right there.
-const startSide = Platform.OS === 'web' ? 'right' : 'left';
-const endSide = Platform.OS === 'web' ? 'left' : 'right';
-// A field icon is drawn as a button by the toolkit; these only decorate, the field carries the name.
-const fieldIcon = (color: string) => (
-  <TextInput.Icon
-    icon="clipboard-text-outline"
-    color={color}
-    accessibilityRole="none"
-    accessible={false}
-    focusable={false}
-    aria-hidden
-    accessibilityElementsHidden
-    importantForAccessibility="no-hide-descendants"
-  />
-);
-const labelSpacer = fieldIcon('transparent');
-const webSpacer = Platform.OS === 'web' ? { [endSide]: labelSpacer } : null;
+const webSpacer = webLabelSpacer('clipboard-text-outline');
 
 const departmentKey = (user: JsonObject) => idOf(user.department_id) ?? NO_DEPARTMENT;
 
@@ -204,7 +189,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
           accessibilityLabel="عنوان المهمة"
           value={title}
           onChangeText={setTitle}
-          {...{ [startSide]: fieldIcon(AppColors.secondaryText) }}
+          {...{ [fieldStartSide]: decorativeFieldIcon('clipboard-text-outline') }}
           {...webSpacer}
         />
         <TextInput
@@ -286,31 +271,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
         <Text style={styles.heading}>الأولوية</Text>
         <PrioritySelector value={priority} onChanged={setPriority} testID="create-task-priority" />
         <Text style={styles.heading}>توقيت المهمة</Text>
-        <View style={styles.segments} accessibilityRole="radiogroup">
-          {(
-            [
-              { value: 'daily', label: 'يومية مستمرة', icon: 'repeat' },
-              { value: 'fixed', label: 'محددة المدة', icon: 'calendar-range' },
-            ] as const
-          ).map((s) => {
-            const chosen = scheduleType === s.value;
-            return (
-              <Pressable
-                key={s.value}
-                testID={`create-task-schedule-${s.value}`}
-                onPress={() => setScheduleType(s.value)}
-                accessibilityRole="radio"
-                accessibilityLabel={s.label}
-                accessibilityState={{ checked: chosen }}
-                {...(Platform.OS === 'web' ? { 'aria-checked': chosen } : null)}
-                style={[styles.segment, chosen && styles.segmentChosen]}
-              >
-                <HiddenIcon name={s.icon} size={18} color={chosen ? AppColors.onPrimary : AppColors.primary} />
-                <Text style={[styles.segmentLabel, chosen && styles.segmentLabelChosen]}>{s.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ScheduleTypeChoice value={scheduleType} onChange={setScheduleType} testIDPrefix="create-task-schedule-" />
         {scheduleType === 'daily' ? (
           <Text style={styles.note}>تبدأ اليوم وتتجدد كل يوم حتى يوقفها مدير مخوّل.</Text>
         ) : (
@@ -414,21 +375,6 @@ const styles = StyleSheet.create({
   personTexts: { flex: 1 },
   personName: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
   personSubtitle: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 20 },
-  segments: { flexDirection: 'row', gap: 8 },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 44,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.primary,
-  },
-  segmentChosen: { backgroundColor: AppColors.primary },
-  segmentLabel: { fontSize: 13, fontFamily: AppFonts.bold, color: AppColors.primary, lineHeight: 22 },
-  segmentLabelChosen: { color: AppColors.onPrimary },
   note: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
   dates: { flexDirection: 'row', gap: 8 },
   dateTile: {

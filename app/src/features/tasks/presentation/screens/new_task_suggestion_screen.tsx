@@ -10,6 +10,7 @@ import { DayPickerModal } from '@/core/widgets/day_picker_modal';
 import { FormIntroCard } from '@/core/widgets/form_intro_card';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { ScheduleTypeChoice } from './schedule_type_choice';
 import { PrioritySelector } from '@/core/widgets/priority_selector';
 import { withAlpha } from '@/core/widgets/tint';
 import { addDays, clampDay, dateOnly, formatDay, startOfDay } from '@/features/leave/data/models/leave_records';
@@ -127,31 +128,7 @@ export function NewTaskSuggestionScreen({ suggestion = null, onDone, resultId, c
         <Text style={styles.heading}>الأولوية المقترحة</Text>
         <PrioritySelector value={priority} onChanged={setPriority} testID="suggestion-priority" />
         <Text style={styles.heading}>توقيت المهمة المقترحة</Text>
-        <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="توقيت المهمة المقترحة">
-          {(
-            [
-              { value: 'daily', label: 'يومية مستمرة', icon: 'repeat' },
-              { value: 'fixed', label: 'محددة المدة', icon: 'calendar-range' },
-            ] as const
-          ).map((s) => {
-            const chosen = scheduleType === s.value;
-            return (
-              <Pressable
-                key={s.value}
-                testID={`suggestion-schedule-${s.value}`}
-                onPress={() => setScheduleType(s.value)}
-                accessibilityRole="radio"
-                accessibilityLabel={s.label}
-                accessibilityState={{ checked: chosen }}
-                {...(Platform.OS === 'web' ? { 'aria-checked': chosen } : null)}
-                style={[styles.segment, chosen && styles.segmentChosen]}
-              >
-                <HiddenIcon name={s.icon} size={18} color={chosen ? AppColors.onPrimary : AppColors.primary} />
-                <Text style={[styles.segmentLabel, chosen && styles.segmentLabelChosen]}>{s.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <ScheduleTypeChoice value={scheduleType} onChange={setScheduleType} testIDPrefix="suggestion-schedule-" accessibilityLabel="توقيت المهمة المقترحة" />
         {scheduleType === 'daily' ? (
           <Text style={styles.note}>بعد الموافقة تبدأ من يوم الاعتماد وتتجدد يوميًا حتى إيقافها.</Text>
         ) : (
@@ -258,21 +235,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: AppFonts.extraBold, fontSize: 15, color: AppColors.text },
   multi3: { minHeight: 24 * 3 + 24, maxHeight: 24 * 3 + 24 },
   multi2: { minHeight: 24 * 2 + 24, maxHeight: 24 * 2 + 24 },
-  segments: { flexDirection: 'row', gap: 8 },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 44,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.primary,
-  },
-  segmentChosen: { backgroundColor: AppColors.primary },
-  segmentLabel: { fontSize: 13, fontFamily: AppFonts.bold, color: AppColors.primary, lineHeight: 22 },
-  segmentLabelChosen: { color: AppColors.onPrimary },
   note: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
   dates: { flexDirection: 'row', gap: 8 },
   dateCard: {
