@@ -6,8 +6,7 @@ import { ltr } from '@/core/formatters/bidi';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import { withAlpha } from '@/core/widgets/tint';
-import { buttonIcon } from './payroll_controls';
-import { fieldStartSide } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide } from '@/core/widgets/field_icon';
 
 export interface PaymentConfirmationParams {
   employeeName: string;
@@ -55,17 +54,7 @@ export function _PaymentConfirmationScreen({ route }: { route: { params: Payment
             activeOutlineColor={AppColors.primary}
             contentStyle={styles.inputContent}
             {...{
-              [fieldStartSide]: (
-                <TextInput.Icon
-                  icon={buttonIcon('receipt-text-outline')}
-                  color={AppColors.secondaryText}
-                  accessibilityRole="none"
-                  accessible={false}
-                  focusable={false}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                />
-              ),
+              [fieldStartSide]: decorativeFieldIcon('receipt-text-outline'),
             }}
           />
           <GradientButton testID="payment-confirm" label="تأكيد تسجيل الصرف" icon="check" onPress={confirm} />

@@ -34,7 +34,7 @@ import {
 import { _PayrollScreenState, type PayrollScreenDeps } from '../cubit/payroll_screen_state';
 import { DecorativeIcon, PayrollButton, buttonIcon } from './payroll_controls';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
-import { fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
 
 const GREEN = '#065F46';
 const BROWN = '#92400E';
@@ -102,17 +102,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
         activeOutlineColor={AppColors.primary}
         contentStyle={styles.inputContent}
         {...{
-          [fieldStartSide]: (
-            <TextInput.Icon
-              icon={buttonIcon('magnify')}
-              color={AppColors.secondaryText}
-              accessibilityRole="none"
-              accessible={false}
-              focusable={false}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          ),
+          [fieldStartSide]: decorativeFieldIcon('magnify'),
           [fieldEndSide]:
             search !== '' ? (
               <TextInput.Icon
@@ -340,10 +330,7 @@ export function PayrollPage({ route, navigation }: { route: { params?: { initial
 
 // On the web build the resting label is moved to the right edge by a style rule; an invisible
 // adornment on the other side gives it the room the search icon takes.
-const webLabelSpacer =
-  Platform.OS === 'web' ? (
-    <TextInput.Icon icon={buttonIcon('magnify')} color="transparent" accessibilityRole="none" accessible={false} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" />
-  ) : undefined;
+const webLabelSpacer = Platform.OS === 'web' ? decorativeFieldIcon('magnify', 'transparent') : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
