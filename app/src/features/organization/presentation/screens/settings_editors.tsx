@@ -26,7 +26,7 @@ import type { _AdminSettingsScreenState } from '../cubit/admin_settings_state';
 import { ChoiceField, DayChip, SwitchRow, toolkitIcon } from '../widgets/settings_controls';
 import { SettingsSnackbar } from './admin_settings_screen';
 import type { SettingsEditorTarget } from './settings_area_page';
-import { fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
 
 interface EditorProps {
   holder: _AdminSettingsScreenState;
@@ -318,9 +318,7 @@ export function UserEditor({ holder, close, setTitle, record }: EditorProps & { 
           activeOutlineColor={AppColors.primary}
           contentStyle={styles.inputContent}
           {...{
-            [fieldStartSide]: (
-              <TextInput.Icon icon={toolkitIcon('at')} color={AppColors.secondaryText} accessibilityRole="none" accessible={false} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" />
-            ),
+            [fieldStartSide]: decorativeFieldIcon('at'),
             [fieldEndSide]: <TextInput.Icon icon={toolkitIcon('email-sync-outline')} accessibilityLabel="توليد من البريد الإلكتروني" testID="user-derive" onPress={derive} />,
           }}
         />
