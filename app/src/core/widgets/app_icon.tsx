@@ -56,3 +56,20 @@ export function toolkitIcon({ name, color, size, direction, allowFontScaling, te
     />
   );
 }
+
+const iconComponents = new Map<IconName, (props: { size: number; color: string }) => React.JSX.Element>();
+
+/**
+ * A toolkit control's icon given as a component, drawn as decoration (the control's label names
+ * it). One component per name, so the toolkit does not remount the icon on every render.
+ */
+export function decorativeIconFor(name: IconName) {
+  let icon = iconComponents.get(name);
+  if (!icon) {
+    icon = function DecorativeToolkitIcon({ size, color }: { size: number; color: string }) {
+      return <AppIcon name={name} size={size} color={color} />;
+    };
+    iconComponents.set(name, icon);
+  }
+  return icon;
+}

@@ -9,7 +9,7 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 import { _AdminSettingsScreenState } from '../cubit/admin_settings_state';
-import { DecorativeIcon } from '../widgets/settings_controls';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 export type SettingsArea = 'schedule' | 'policies' | 'departments' | 'roles' | 'users';
@@ -94,7 +94,7 @@ export function AdminSettingsScreen({ client, openArea = openAreaPage }: { clien
             style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
           >
             <View style={styles.entryIcon}>
-              <DecorativeIcon name={item.icon} size={24} color={AppColors.primary} />
+              <AppIcon name={item.icon} size={24} color={AppColors.primary} />
             </View>
             <View style={styles.entryTexts}>
               <Text style={styles.entryTitle}>{item.title}</Text>
@@ -102,7 +102,7 @@ export function AdminSettingsScreen({ client, openArea = openAreaPage }: { clien
                 {item.subtitle}
               </Text>
             </View>
-            <DecorativeIcon name="chevron-left" size={22} color={AppColors.secondaryText} />
+            <AppIcon name="chevron-left" size={22} color={AppColors.secondaryText} />
           </Pressable>
         )}
       />

@@ -23,7 +23,8 @@ import {
   type UserForm,
 } from '../../data/models/organization_config';
 import type { _AdminSettingsScreenState } from '../cubit/admin_settings_state';
-import { ChoiceField, DayChip, SwitchRow, toolkitIcon } from '../widgets/settings_controls';
+import { ChoiceField, DayChip, SwitchRow } from '../widgets/settings_controls';
+import { decorativeIconFor } from '@/core/widgets/app_icon';
 import { SettingsSnackbar } from './admin_settings_screen';
 import type { SettingsEditorTarget } from './settings_area_page';
 import { decorativeFieldIcon, fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
@@ -319,7 +320,7 @@ export function UserEditor({ holder, close, setTitle, record }: EditorProps & { 
           contentStyle={styles.inputContent}
           {...{
             [fieldStartSide]: decorativeFieldIcon('at'),
-            [fieldEndSide]: <TextInput.Icon icon={toolkitIcon('email-sync-outline')} accessibilityLabel="توليد من البريد الإلكتروني" testID="user-derive" onPress={derive} />,
+            [fieldEndSide]: <TextInput.Icon icon={decorativeIconFor('email-sync-outline')} accessibilityLabel="توليد من البريد الإلكتروني" testID="user-derive" onPress={derive} />,
           }}
         />
         {usernameInvalid ? (

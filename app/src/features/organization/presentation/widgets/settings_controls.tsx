@@ -5,25 +5,6 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 
-/** An icon beside text or inside a named control: decoration for assistive technology. */
-export function DecorativeIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return <AppIcon name={name} size={size} color={color} />;
-}
-
-const toolkitIcons = new Map<IconName, (props: { size: number; color: string }) => React.JSX.Element>();
-
-/** A toolkit control's icon drawn as decoration; one component per name so it is not remounted. */
-export function toolkitIcon(name: IconName) {
-  let icon = toolkitIcons.get(name);
-  if (!icon) {
-    icon = function ToolkitIcon({ size, color }: { size: number; color: string }) {
-      return <AppIcon name={name} size={size} color={color} />;
-    };
-    toolkitIcons.set(name, icon);
-  }
-  return icon;
-}
-
 export interface SettingsButtonProps {
   label: string;
   icon: IconName;
@@ -55,7 +36,7 @@ export function SettingsButton({ label, icon, onPress, disabled = false, mode = 
       ]}
     >
       <View style={styles.buttonRow}>
-        <DecorativeIcon name={icon} size={18} color={foreground} />
+        <AppIcon name={icon} size={18} color={foreground} />
         <Text style={[styles.buttonLabel, { color: foreground }]} numberOfLines={1}>
           {label}
         </Text>
@@ -76,7 +57,7 @@ export function IconAction({ icon, label, onPress, color = AppColors.primary, te
       onPress={onPress}
       style={({ pressed }) => [styles.iconAction, pressed ? styles.pressed : null, disabled ? styles.disabled : null]}
     >
-      <DecorativeIcon name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
     </Pressable>
   );
 }
@@ -136,7 +117,7 @@ export function ChoiceField({
               {shown}
             </Text>
           </View>
-          <DecorativeIcon name="menu-down" size={24} color={AppColors.secondaryText} />
+          <AppIcon name="menu-down" size={24} color={AppColors.secondaryText} />
         </View>
       </TouchableRipple>
       <Portal>
@@ -159,7 +140,7 @@ export function ChoiceField({
                     <Text style={[styles.optionText, choice.value === value ? styles.optionChosen : null]} numberOfLines={1}>
                       {choice.label}
                     </Text>
-                    {choice.value === value ? <DecorativeIcon name="check" size={20} color={AppColors.primary} /> : null}
+                    {choice.value === value ? <AppIcon name="check" size={20} color={AppColors.primary} /> : null}
                   </View>
                 </TouchableRipple>
               ))}
@@ -191,7 +172,7 @@ export function DayChip({ label, selected, onPress, testID }: { label: string; s
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
     >
-      {selected ? <DecorativeIcon name="check" size={16} color={AppColors.primary} /> : null}
+      {selected ? <AppIcon name="check" size={16} color={AppColors.primary} /> : null}
       <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
     </Pressable>
   );

@@ -4,29 +4,6 @@ import { AppIcon } from '@/core/widgets/app_icon';
 import { AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 
-/**
- * A toolkit control's icon drawn as decoration: the control's label names it, and the web build
- * would otherwise expose the glyph as an unnamed image.
- */
-const toolkitIcons = new Map<IconName, (props: { size: number; color: string }) => React.JSX.Element>();
-
-// One component per icon name, so the toolkit does not remount the icon on every render.
-export function buttonIcon(name: IconName) {
-  let icon = toolkitIcons.get(name);
-  if (!icon) {
-    icon = function ToolkitIcon({ size, color }: { size: number; color: string }) {
-      return <AppIcon name={name} size={size} color={color} />;
-    };
-    toolkitIcons.set(name, icon);
-  }
-  return icon;
-}
-
-/** A decorative icon beside text. */
-export function DecorativeIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return <AppIcon name={name} size={size} color={color} />;
-}
-
 export interface PayrollButtonProps {
   label: string;
   icon: IconName;
@@ -65,7 +42,7 @@ export function PayrollButton({ label, icon, color, mode = 'outlined', iconAfter
       ]}
     >
       <View style={[styles.row, iconAfter ? styles.reversed : null]}>
-        <DecorativeIcon name={icon} size={18} color={foreground} />
+        <AppIcon name={icon} size={18} color={foreground} />
         <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
           {label}
         </Text>

@@ -32,7 +32,8 @@ import {
   type PayrollEntry,
 } from '../../data/models/payroll_entry';
 import { _PayrollScreenState, type PayrollScreenDeps } from '../cubit/payroll_screen_state';
-import { DecorativeIcon, PayrollButton, buttonIcon } from './payroll_controls';
+import { PayrollButton } from './payroll_controls';
+import { AppIcon, decorativeIconFor } from '@/core/widgets/app_icon';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 import { decorativeFieldIcon, fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
 
@@ -70,7 +71,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
     navigation?.setOptions({
       headerRight: () => (
         <IconButton
-          icon={buttonIcon('refresh')}
+          icon={decorativeIconFor('refresh')}
           iconColor={AppColors.primary}
           accessibilityLabel="تحديث الرواتب"
           testID="payroll-refresh"
@@ -106,7 +107,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
           [fieldEndSide]:
             search !== '' ? (
               <TextInput.Icon
-                icon={buttonIcon('close')}
+                icon={decorativeIconFor('close')}
                 accessibilityLabel="مسح البحث"
                 testID="payroll-search-clear"
                 onPress={() => {
@@ -281,7 +282,7 @@ const _EmployeeCard = memo(function _EmployeeCard({ entry, paying, holder }: { e
       {record ? (
         <View style={styles.netPanel} testID={`payroll-net-${id}`}>
           <View style={styles.netRow}>
-            <DecorativeIcon name="wallet-outline" size={22} color={GREEN} />
+            <AppIcon name="wallet-outline" size={22} color={GREEN} />
             <View style={styles.netTexts}>
               <Text style={styles.metricLabel}>صافي راتب الشهر</Text>
               <Text style={styles.netValue}>{ltr(moneyOf(record, 'net_salary_cents'))}</Text>

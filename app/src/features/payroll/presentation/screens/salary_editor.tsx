@@ -9,7 +9,7 @@ import { ltr } from '@/core/formatters/bidi';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GradientButton } from '@/core/widgets/gradient_button';
-import { DecorativeIcon } from './payroll_controls';
+import { AppIcon } from '@/core/widgets/app_icon';
 import { employeeOf, recordOf, salaryOf, textOf, type PayrollEntry } from '../../data/models/payroll_entry';
 import { fieldEndSide } from '@/core/widgets/field_icon';
 
@@ -224,7 +224,7 @@ function CurrencyChoice({ value, disabled, onChoose }: { value: string; disabled
               {shown}
             </Text>
           </View>
-          <DecorativeIcon name="menu-down" size={24} color={AppColors.secondaryText} />
+          <AppIcon name="menu-down" size={24} color={AppColors.secondaryText} />
         </View>
       </TouchableRipple>
       <Portal>
@@ -245,7 +245,7 @@ function CurrencyChoice({ value, disabled, onChoose }: { value: string; disabled
                 <View style={styles.optionRow}>
                   <Text style={[styles.optionText, code === value ? styles.optionChosen : null]}>{label}</Text>
                   {code === value ? (
-                    <DecorativeIcon name="check" size={20} color={AppColors.primary} />
+                    <AppIcon name="check" size={20} color={AppColors.primary} />
                   ) : null}
                 </View>
               </TouchableRipple>
