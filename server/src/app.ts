@@ -10,7 +10,7 @@ import { migrate } from './db/schema.ts';
 import { seedDemo } from './db/seed.ts';
 import { cacheStatements } from './db/statement_cache.ts';
 import { systemClock, SettableClock, type Clock } from './lib/clock.ts';
-import { HttpError } from './lib/errors.ts';
+import { HttpError, forbidden } from './lib/errors.ts';
 import { parse } from './lib/validate.ts';
 import { makeDeps, type Deps } from './deps.ts';
 import { routeModules } from './routes/index.ts';
@@ -28,6 +28,26 @@ export interface BuildOptions {
   logger?: boolean;
   /** Folder of uploaded files; default beside the database file, or a temporary one for ':memory:'. */
   filesDir?: string;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client; from
+   * anyone else the header is ignored. Empty by default: the socket's peer is the client.
+   */
+  trustedProxies?: string[];
+}
+
+/** `ERP_TRUSTED_PROXIES`: a comma-separated list of addresses or ranges. */
+export function readTrustedProxies(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** The socket's own peer, whatever a forwarding header claims. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
 export interface BuiltApp {
@@ -77,6 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
     bodyLimit: 1024 * 1024,
     // Router refusals (an undecodable path, a path parameter over 100 characters) would otherwise
     // answer in Fastify's English shape, echoing the path.
@@ -128,7 +149,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
       for (const register of routeModules) register(api, deps);
       if (options.devClock && clock instanceof SettableClock) {
         const body = z.object({ now: z.string().datetime({ offset: true }) });
+        // Moving the clock ends sessions and shifts every deadline: only from this machine.
         api.post('/dev/clock', async (request) => {
+          if (!isLoopback(request.socket.remoteAddress)) throw forbidden();
           const { now } = parse(body, request.body);
           clock.set(new Date(now));
           return { now: clock.now().toISOString() };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app.ts';
+import { buildApp, readTrustedProxies } from './app.ts';
 import { SettableClock } from './lib/clock.ts';
 import { demoAccounts, demoPassword } from './db/seed.ts';
 
@@ -11,13 +11,14 @@ const dbFile = process.env.ERP_DB ?? path.join(here, '..', 'data', 'erp.sqlite')
 const webDir = process.env.ERP_WEB_DIR ?? path.join(here, '..', '..', 'app', 'dist');
 const devClock = process.env.ERP_DEV_CLOCK === '1';
 const filesDir = process.env.ERP_ATTACHMENTS_DIR || undefined;
+const trustedProxies = readTrustedProxies(process.env.ERP_TRUSTED_PROXIES);
 
 if (dbFile !== ':memory:') {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(path.dirname(dbFile), { recursive: true });
 }
 
-const { app } = await buildApp({ db: dbFile, filesDir, webDir, devClock, clock: new SettableClock(), logger: process.env.ERP_LOG === '1' });
+const { app } = await buildApp({ db: dbFile, filesDir, webDir, devClock, trustedProxies, clock: new SettableClock(), logger: process.env.ERP_LOG === '1' });
 const address = await app.listen({ port, host });
 const url = address.replace('127.0.0.1', 'localhost');
 process.stdout.write(`ERP Zelvan is running at ${url}\n`);

@@ -36,10 +36,9 @@ export const REVIEWERS: readonly Role[] = ['owner', 'admin', 'manager', 'hr'];
 export const isReviewer = (role: Role) => REVIEWERS.includes(role);
 
 function bearer(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  if (!header || !header.startsWith('Bearer ')) return null;
-  const token = header.slice('Bearer '.length).trim();
-  return token || null;
+  // The scheme name is case-insensitive (RFC 9110); the token itself is not.
+  const match = /^bearer[ \t]+(\S+)[ \t]*$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
 }
 
 type TokenRow = UserRow & { token_id: number; token_used_at: string; password_hash?: string };

@@ -109,32 +109,33 @@ test('an empty body labelled JSON reads as an empty object', async () => {
   assert.equal(res.statusCode, 200);
 });
 
-test('failed logins are limited per account name and per client address over 15 minutes', async () => {
+test('failed logins are limited per account name from one address, and per address alone far higher', async () => {
   const { app, clock } = await testServer();
   const TOO_MANY = 'محاولات كثيرة. حاول بعد قليل.';
-  let n = 0;
-  const attempt = (username: string, password: string, remoteAddress = `10.0.0.${++n % 250}`) =>
+  const attempt = (username: string, password: string, remoteAddress = '10.0.0.1') =>
     app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password }, remoteAddress });
 
-  // Per name, from ever-changing addresses: ten failures, then 429 even with the right password.
+  // Ten failures at one name from one address lock that pair, even with the right password...
   for (let i = 0; i < 10; i++) assert.equal((await attempt('employee', 'wrong')).statusCode, 401, `attempt ${i + 1}`);
   const eleventh = await attempt('Employee ', 'wrong');
   assert.equal(eleventh.statusCode, 429);
   assert.deepEqual(eleventh.json(), { message: TOO_MANY });
   assert.ok(Number(eleventh.headers['retry-after']) > 0);
   assert.equal((await attempt('employee', demoPassword())).statusCode, 429);
-  assert.equal((await attempt('employee2', demoPassword())).statusCode, 200, 'other names are not affected');
+  // ...but neither the account from elsewhere nor colleagues behind the same address.
+  assert.equal((await attempt('employee', demoPassword(), '10.0.0.2')).statusCode, 200, 'the account from another address');
+  assert.equal((await attempt('employee2', demoPassword())).statusCode, 200, 'another name from the same address');
   clock.advance(15 * 60_000);
   assert.equal((await attempt('employee', demoPassword())).statusCode, 200, 'the window passed');
 
-  // A success clears the account's count: nine failures, a success, then ten failures again before 429.
+  // A success clears the pair: nine failures, a success, then ten failures again before 429.
   for (let i = 0; i < 9; i++) await attempt('employee3', 'wrong');
   assert.equal((await attempt('employee3', demoPassword())).statusCode, 200);
   for (let i = 0; i < 10; i++) assert.equal((await attempt('employee3', 'wrong')).statusCode, 401);
   assert.equal((await attempt('employee3', 'wrong')).statusCode, 429);
 
-  // Per address: unknown names from one address count against it; other addresses still get in.
-  for (let i = 0; i < 10; i++) assert.equal((await attempt(`ghost${i}`, 'x', '192.168.1.9')).statusCode, 401);
+  // One address trying many names: a hundred failures in all, then every name from it waits.
+  for (let i = 0; i < 100; i++) assert.equal((await attempt(`ghost${i % 20}`, 'x', '192.168.1.9')).statusCode, 401, `ghost ${i + 1}`);
   assert.equal((await attempt('manager', demoPassword(), '192.168.1.9')).statusCode, 429);
   assert.equal((await attempt('manager', demoPassword(), '192.168.1.10')).statusCode, 200);
 });

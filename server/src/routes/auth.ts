@@ -4,7 +4,7 @@ import type { Deps } from '../deps.ts';
 import { parse } from '../lib/validate.ts';
 import { HttpError, forbidden } from '../lib/errors.ts';
 import { decoyHash, hashToken, newToken, verifyPassword } from '../auth/passwords.ts';
-import { LoginLimiter } from '../auth/login_limiter.ts';
+import { LoginLimiter, loginKeys } from '../auth/login_limiter.ts';
 import type { UserRow } from '../auth/guard.ts';
 
 const roleLabels: Record<string, string> = {
@@ -56,8 +56,7 @@ export default function authRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/auth/login', async (request, reply) => {
     const body = parse(loginBody, request.body);
-    const nameKey = `name:${body.username.toLowerCase()}`;
-    const keys = [nameKey, `addr:${request.ip}`];
+    const { keys, pair } = loginKeys(body.username, request.ip);
     const slot = limiter.begin(keys);
     if (!slot.ok) {
       reply.header('Retry-After', String(slot.retryAfterSeconds));
@@ -70,7 +69,7 @@ export default function authRoutes(app: FastifyInstance, deps: Deps): void {
       // An unknown name is checked against a decoy so that it takes as long as a wrong password.
       matched = (await verifyPassword(body.password, user?.password_hash ?? decoyHash())) && !!user;
     } finally {
-      if (matched) limiter.succeeded(keys, [nameKey]);
+      if (matched) limiter.succeeded(keys, pair);
       else limiter.failed(keys);
     }
     // Same sentence for an unknown name and a wrong password, so that names cannot be probed.

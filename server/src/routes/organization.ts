@@ -175,9 +175,10 @@ export default function organizationRoutes(app: FastifyInstance, deps: Deps): vo
     return createUser(deps, parse(userBody, request.body) as Parameters<typeof createUser>[1]);
   });
   app.put(`${base}/users/:id`, async (request) => {
-    owner(request);
+    const ctx = deps.auth(request);
+    requireOwner(ctx.user);
     const id = idParam(request, 'المستخدم غير موجود.');
-    return updateUser(deps, id, parse(userBody, request.body) as Parameters<typeof updateUser>[2]);
+    return updateUser(deps, id, parse(userBody, request.body) as Parameters<typeof updateUser>[2], ctx.tokenId);
   });
   app.delete(`${base}/users/:id`, async (request) => {
     owner(request);

@@ -310,8 +310,11 @@ function checkUser(db: Database.Database, input: UserInput, existing: StoredUser
   }
 }
 
-function revokeTokens(deps: OrganizationDeps, userId: number): void {
-  deps.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(deps.clock.now().toISOString(), userId);
+/** Ends the user's sessions, except `keepTokenId` (the caller's own, when editing themself). */
+function revokeTokens(deps: OrganizationDeps, userId: number, keepTokenId: number | null = null): void {
+  deps.db
+    .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND id IS NOT ? AND revoked_at IS NULL')
+    .run(deps.clock.now().toISOString(), userId, keepTokenId);
 }
 
 function userRecordById(db: Database.Database, id: number) {
@@ -344,7 +347,7 @@ export function createUser(deps: OrganizationDeps, input: UserInput) {
   return { message: 'تمت إضافة المستخدم.', user: userRecordById(db, Number(result.lastInsertRowid)) };
 }
 
-export function updateUser(deps: OrganizationDeps, id: number, input: UserInput) {
+export function updateUser(deps: OrganizationDeps, id: number, input: UserInput, callerTokenId: number | null = null) {
   const { db } = deps;
   const existing = userById(db, id);
   const owner = existing.role === 'owner';
@@ -370,7 +373,9 @@ export function updateUser(deps: OrganizationDeps, id: number, input: UserInput)
       id,
     );
     if (values.password) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(values.password), id);
+    // A new password set by the owner ends the sessions opened with the old one, as does disabling.
     if (!values.is_active) revokeTokens(deps, id);
+    else if (values.password) revokeTokens(deps, id, callerTokenId);
   })();
   return { message: 'تم حفظ المستخدم.', user: userRecordById(db, id) };
 }
