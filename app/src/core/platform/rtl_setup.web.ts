@@ -1,8 +1,11 @@
 import { I18nManager } from 'react-native';
 
 // react-native-web's I18nManager is a stub; Paper reads it for text alignment and writing direction.
+// The field label is moved to the right over the toolkit's inline `left: 0` (hence !important): pinned
+// at both sides it would stretch, be measured as wide as the field, and its outline cut-out with it.
 const css = `
-[data-testid$="-label-active"], [data-testid$="-label-inactive"] { right: 0; left: auto; text-align: right; }
+[data-testid$="-label-active"], [data-testid$="-label-inactive"] { right: 0 !important; left: auto !important; text-align: right; }
+[data-testid$="-label-background"] { right: 8px !important; left: auto !important; }
 :where([dir=auto]) { text-align: start; }
 html, body { background: #F5F2F7; }
 `;

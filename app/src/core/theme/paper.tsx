@@ -8,6 +8,7 @@ import {
   Snackbar as PaperSnackbar,
   TextInput as PaperTextInput,
 } from 'react-native-paper';
+import { Platform } from 'react-native';
 import { AppColors } from './app_theme';
 
 /*
@@ -44,15 +45,35 @@ export const IconButton = forwardRef<ComponentRef<typeof PaperIconButton>, IconB
 
 type TextInputProps = ComponentProps<typeof PaperTextInput>;
 
+/*
+ * The web build keeps a field's adornments on their physical side, so a start icon is the `right`
+ * one there, and the toolkit moves the floating label clear of an icon on the `left` only. An
+ * invisible, unfocusable icon on the left gives it that room when the left side is empty.
+ */
+const webLabelSpacer =
+  Platform.OS === 'web' ? (
+    <PaperTextInput.Icon
+      icon="circle-outline"
+      color="transparent"
+      accessibilityRole="none"
+      accessible={false}
+      focusable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  ) : null;
+
 /** Corners 10; a 1-pixel border in the border colour, 1.5 pixels of purple while focused. */
 const ThemedTextInput = forwardRef<ComponentRef<typeof PaperTextInput>, TextInputProps>(function TextInput(props, ref) {
   const [focused, setFocused] = useState(false);
   const { mode, outlineStyle, outlineColor, activeOutlineColor, onFocus, onBlur } = props;
+  const spacer = webLabelSpacer && props.right && !props.left ? { left: webLabelSpacer } : null;
   return (
     <PaperTextInput
       // The toolkit types its ref twice over (the native field and its own handles); it takes either.
       ref={ref as never}
       {...props}
+      {...spacer}
       onFocus={(event) => {
         setFocused(true);
         onFocus?.(event);

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform } from 'react-native';
 import { TextInput } from '@/core/theme/paper';
 import { AppColors } from '@/core/theme/app_theme';
@@ -28,11 +27,3 @@ export function decorativeFieldIcon(icon: IconName, color: string = AppColors.se
 // the right there; on the phone the toolkit mirrors them itself.
 export const fieldStartSide = Platform.OS === 'web' ? 'right' : 'left';
 export const fieldEndSide = Platform.OS === 'web' ? 'left' : 'right';
-
-/**
- * On the web build an invisible icon at the end side keeps the floating label clear of the start
- * icon, as on the phone; nothing elsewhere.
- */
-export function webLabelSpacer(icon: IconName): Record<string, React.ReactNode> | null {
-  return Platform.OS === 'web' ? { [fieldEndSide]: decorativeFieldIcon(icon, 'transparent') } : null;
-}

@@ -5,7 +5,7 @@ import { closePage } from '@/core/navigation/open_page';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import type { PermissionRequest } from '../cubit/attendance_screen_state';
-import { decorativeFieldIcon, fieldStartSide, webLabelSpacer } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide } from '@/core/widgets/field_icon';
 
 export const HOURS_INVALID = 'اكتب مدة من دقيقة إلى 24 ساعة';
 export const REASON_TOO_SHORT = 'اكتب سببًا لا يقل عن 5 أحرف';
@@ -41,8 +41,6 @@ export function _validateReason(text: string): string | null {
   return null;
 }
 
-const webSpacer = webLabelSpacer('clock-outline');
-
 /** The request form; hands back `hours` and the trimmed `reason`, or nothing when left with back. */
 export function _PermissionRequestScreen({ route }: { route: { params?: { resultId?: string } } }) {
   const [hours, setHours] = useState('');
@@ -75,7 +73,6 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           autoFocus
           error={!!errors.hours}
           {...{ [fieldStartSide]: decorativeFieldIcon('clock-outline') }}
-          {...webSpacer}
         />
         {errors.hours ? (
           <HelperText type="error" visible testID="permission-hours-error" style={styles.helper}>
@@ -95,7 +92,6 @@ export function _PermissionRequestScreen({ route }: { route: { params?: { result
           style={styles.reason}
           error={!!errors.reason}
           {...{ [fieldStartSide]: decorativeFieldIcon('note-text-outline') }}
-          {...webSpacer}
         />
         {errors.reason ? (
           <HelperText type="error" visible testID="permission-reason-error" style={styles.helper}>

@@ -20,7 +20,7 @@ import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';
 import { SessionStatus } from '../cubit/session_state';
-import { decorativeFieldIcon, fieldStartSide, fieldEndSide, webLabelSpacer } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
 
 const brandingIcon = require('../../../../../assets/branding/app_icon.png');
 
@@ -118,7 +118,6 @@ export function LoginScreen() {
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordInput.current?.focus()}
                 {...{ [fieldStartSide]: decorativeFieldIcon('account-outline') }}
-                {...webLabelSpacer('account-outline')}
                 style={styles.input}
                 outlineStyle={styles.outline}
                 outlineColor={AppColors.border}

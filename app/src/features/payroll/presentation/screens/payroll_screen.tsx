@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { IconButton, Snackbar, Text, TextInput } from '@/core/theme/paper';
 import type { JsonObject } from '@/core/network/json';
 import type { ApiClient } from '@/core/network/api_client';
@@ -115,9 +115,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
                   holder.setQuery('');
                 }}
               />
-            ) : (
-              webLabelSpacer
-            ),
+            ) : undefined,
         }}
       />
       <SectionHeader
@@ -328,10 +326,6 @@ export function monthParam(value: unknown): Date | null {
 export function PayrollPage({ route, navigation }: { route: { params?: { initialMonth?: string | null } & JsonObject }; navigation: { setOptions(options: object): void } }) {
   return <PayrollScreen initialMonth={monthParam(route.params?.initialMonth)} navigation={navigation} />;
 }
-
-// On the web build the resting label is moved to the right edge by a style rule; an invisible
-// adornment on the other side gives it the room the search icon takes.
-const webLabelSpacer = Platform.OS === 'web' ? decorativeFieldIcon('magnify', 'transparent') : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

@@ -17,7 +17,7 @@ import { withAlpha } from '@/core/widgets/tint';
 import { idOf, textOf } from '../../data/models/task_records';
 import { leaveTaskCreatedNotice } from '../../data/task_created_notice';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
-import { decorativeFieldIcon, fieldStartSide, webLabelSpacer } from '@/core/widgets/field_icon';
+import { decorativeFieldIcon, fieldStartSide } from '@/core/widgets/field_icon';
 
 export const NO_DEPARTMENT = -1;
 const MISSING_INPUT = 'اكتب عنوان المهمة واختر الموظف.';
@@ -30,7 +30,6 @@ const today = () => {
 };
 const plusDays = (day: Date, days: number) => localDate(day.getFullYear(), day.getMonth() + 1, day.getDate() + days);
 
-const webSpacer = webLabelSpacer('clipboard-text-outline');
 
 const departmentKey = (user: JsonObject) => idOf(user.department_id) ?? NO_DEPARTMENT;
 
@@ -190,7 +189,6 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
           value={title}
           onChangeText={setTitle}
           {...{ [fieldStartSide]: decorativeFieldIcon('clipboard-text-outline') }}
-          {...webSpacer}
         />
         <TextInput
           testID="create-task-description"
