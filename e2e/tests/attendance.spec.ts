@@ -39,7 +39,7 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await page.getByTestId('identity-prompt-confirm').click();
   await expect(page.getByTestId('attendance-done')).toContainText('تم تسجيل الحضور والانصراف اليوم');
   await expect(page.getByTestId('timeline-check-out')).toContainText('4:50 PM');
-  await expect(page.getByTestId('attendance-history-row')).toContainText('8:50 AM → 4:50 PM');
+  await expect(page.getByTestId('attendance-history-row')).toContainText('\u20668:50 AM\u2069 \u2190 \u20664:50 PM\u2069');
   await expectAccessible(page, 'attendance after the day');
 
   // The badge asked for a check-in; it is gone on the next start.

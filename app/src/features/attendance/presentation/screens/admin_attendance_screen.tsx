@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from '@/core/theme/paper';
 import type { JsonObject } from '@/core/network/json';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
 import { formatArabicDate, toIsoDay } from '@/core/formatters/arabic_date_format';
-import { ltr } from '@/core/formatters/bidi';
+import { ltr, timeSpan } from '@/core/formatters/bidi';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { DayPickerModal } from '@/core/widgets/day_picker_modal';
@@ -333,8 +333,8 @@ export const EmployeeRow = memo(function EmployeeRow({ row, viewerId, reviewing,
   const initial = name && name.trim() !== '' ? [...name.trim()][0] : '?';
   let line = textOf(row.department) ?? '';
   if (row.check_in_at != null) {
-    line += ` • ${clock(row.check_in_at)}`;
-    if (row.check_out_at != null) line += ` → ${clock(row.check_out_at)}`;
+    const checkIn = AppDateTimeFormatter.time(row.check_in_at);
+    line += ` • ${row.check_out_at != null ? timeSpan(checkIn, AppDateTimeFormatter.time(row.check_out_at)) : ltr(checkIn)}`;
   }
   const worked = shownText(row.credited_work_duration != null ? row.credited_work_duration : row.work_duration);
   const active = recordOf(row.active_permission);

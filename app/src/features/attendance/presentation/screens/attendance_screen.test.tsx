@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { fakeApi } from '@/test/http_fake';
 import { fakeIdentityPrompt } from '@/test/fake_identity_prompt';
-import { ltr } from '@/core/formatters/bidi';
+import { ltr, timeSpan } from '@/core/formatters/bidi';
 import { AttendanceScreen } from './attendance_screen';
 
 const NOW = Date.parse('2026-12-20T08:00:00Z'); // 11:00 AM in Riyadh
@@ -254,7 +254,7 @@ describe('history', () => {
     const [late, absent, odd] = rows.map((row) => within(row));
     expect(late.getByText('17')).toBeTruthy();
     expect(late.getByText('الخميس، 17 ديسمبر')).toBeTruthy();
-    expect(late.getByText(ltr('8:20 AM → —'))).toBeTruthy();
+    expect(late.getByText(timeSpan('8:20 AM', '—'))).toBeTruthy();
     expect(within(late.getByTestId('attendance-history-worked')).getByText('2 ساعات')).toBeTruthy();
     expect(late.getByText('إذن: 30 دقيقة')).toBeTruthy();
     expect(late.getByText('تأخير رجوع: 7 دقيقة')).toBeTruthy();
@@ -263,7 +263,7 @@ describe('history', () => {
     expect(absent.getByText('غائب')).toBeTruthy();
     expect(odd.getAllByText('—')).toHaveLength(2); // the badge and the missing status label
     expect(odd.getByText('yesterday')).toBeTruthy();
-    expect(odd.getByText(ltr('8:00 AM → 4:00 PM'))).toBeTruthy();
+    expect(odd.getByText(timeSpan('8:00 AM', '4:00 PM'))).toBeTruthy();
     expect(odd.queryByTestId('attendance-history-worked')).toBeNull();
   });
 

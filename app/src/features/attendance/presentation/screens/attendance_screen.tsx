@@ -13,7 +13,7 @@ import { FeatureControlCard } from '@/core/widgets/feature_control_card';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { withAlpha } from '@/core/widgets/tint';
-import { ltr } from '@/core/formatters/bidi';
+import { ltr, timeSpan } from '@/core/formatters/bidi';
 import { numberOf, parseWorkDate, shownText, textOf } from '../../data/models/attendance_records';
 import { _AttendanceScreenState, type PermissionRequest } from '../cubit/attendance_screen_state';
 import { _buildTodayCard, type TodayCardActions } from './attendance_today_card';
@@ -200,7 +200,7 @@ export function _buildHistoryRow(record: JsonObject) {
   const times =
     record.check_in_at == null
       ? 'لم يُسجَّل'
-      : ltr(`${AppDateTimeFormatter.time(record.check_in_at)} → ${AppDateTimeFormatter.time(record.check_out_at)}`);
+      : timeSpan(AppDateTimeFormatter.time(record.check_in_at), AppDateTimeFormatter.time(record.check_out_at));
   return (
     <GlassCard testID="attendance-history-row" padding={12}>
       <View style={styles.historyRow}>

@@ -13,6 +13,7 @@ import { deferred, fakeApi } from '@/test/http_fake';
 import { NotificationsScreen } from './notifications_screen';
 import { NotificationFiltersScreen } from './notification_filters_screen';
 import { NotificationDetailsScreen } from './notification_details_screen';
+import { ltr } from '@/core/formatters/bidi';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,8 +60,8 @@ test('day groups follow the backend order, in local days, with counts and clock 
   await screen.findByText('اليوم');
   const texts = screen.getAllByText(/^(اليوم|أمس|الأربعاء، .*|الاثنين، .*|\d+ إشعار)$/).map((t) => t.props.children);
   expect(texts).toEqual(['اليوم', '3 إشعار', 'أمس', '1 إشعار', 'الأربعاء، 16 ديسمبر 2026', '1 إشعار', expect.stringMatching(/^الاثنين، 1 يناير /), '1 إشعار']);
-  expect(screen.getByText('1:30 AM')).toBeTruthy();
-  expect(screen.getByText('11:00 PM')).toBeTruthy();
+  expect(screen.getByText(ltr('1:30 AM'))).toBeTruthy();
+  expect(screen.getByText(ltr('11:00 PM'))).toBeTruthy();
   // The undated card shows no time at all, not a dash.
   expect(within(screen.getByTestId('notification-card-5')).queryByText(/AM|PM|—/)).toBeNull();
 });

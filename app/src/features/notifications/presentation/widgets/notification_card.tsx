@@ -4,6 +4,7 @@ import { Text } from '@/core/theme/paper';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
+import { ltr } from '@/core/formatters/bidi';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { withAlpha } from '@/core/widgets/tint';
@@ -97,7 +98,7 @@ export const _NotificationCard = memo(function _NotificationCard({ notification,
                   <Text style={styles.actionTagText}>تحتاج إجراء</Text>
                 </View>
               ) : null}
-              <Text style={styles.time}>{time}</Text>
+              <Text style={styles.time}>{ltr(time)}</Text>
             </View>
           </View>
         </View>

@@ -11,7 +11,7 @@ import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
-import { ltr } from '@/core/formatters/bidi';
+import { ltr, ownDirection } from '@/core/formatters/bidi';
 import { OperationCubit } from '../cubit/operation_cubit';
 import { TransferBar } from '../widgets/transfer_bar';
 import { openOperation } from './open_operation';
@@ -200,7 +200,7 @@ const AttachmentCard = memo(function AttachmentCard({
         <HiddenIcon name="file-document-outline" size={26} color={AppColors.primary} />
         <View style={styles.rowText}>
           <Text style={styles.name} numberOfLines={2}>
-            {String(item.name ?? '')}
+            {ownDirection(String(item.name ?? ''))}
           </Text>
           <Text style={styles.size}>{ltr(_sizeText(item.size))}</Text>
         </View>

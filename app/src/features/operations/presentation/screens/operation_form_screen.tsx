@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from '@/core/theme/paper';
+import { isolateLeftToRight } from '@/core/formatters/bidi';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -196,7 +197,7 @@ export function OperationFormPage({ route, navigation }: Props) {
                 }}
                 testID={`operation-field-${field.fieldKey}`}
                 mode="outlined"
-                label={field.fieldLabel}
+                label={isolateLeftToRight(field.fieldLabel)}
                 accessibilityLabel={field.fieldLabel}
                 value={text}
                 onChangeText={(value) => setText(field.fieldKey, value)}

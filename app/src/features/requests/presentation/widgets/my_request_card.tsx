@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from '@/core/theme/paper';
 import { AppDateTimeFormatter } from '@/core/formatters/app_date_time_formatter';
+import { isolateLeftToRight } from '@/core/formatters/bidi';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { CompactInfoGrid } from '@/core/widgets/compact_info_grid';
 import { GlassCard } from '@/core/widgets/glass_card';
@@ -62,7 +63,7 @@ export const _MyRequestCard = memo(function _MyRequestCard({ request, onOpen }: 
           </>
         ) : null}
         <View style={styles.footer}>
-          <Text style={styles.date}>{AppDateTimeFormatter.dateTime(request.created_at, { fallback: '' })}</Text>
+          <Text style={styles.date}>{isolateLeftToRight(AppDateTimeFormatter.dateTime(request.created_at, { fallback: '' }))}</Text>
           <View style={styles.link}>
             <Text style={[styles.linkText, { color: MY_REQUESTS_ACCENT }]}>تفاصيل الطلب</Text>
             <HiddenIcon name="chevron-left" size={18} color={MY_REQUESTS_ACCENT} />
