@@ -33,7 +33,14 @@ export interface BuildOptions {
    * anyone else the header is ignored. Empty by default: the socket's peer is the client.
    */
   trustedProxies?: string[];
+  /** Time to receive a whole request, body included (default 120 s). */
+  requestTimeoutMs?: number;
+  /** Time a connection may send nothing, mid-body included (default 30 s). */
+  idleTimeoutMs?: number;
 }
+
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const IDLE_TIMEOUT_MS = 30_000;
 
 /** `ERP_TRUSTED_PROXIES`: a comma-separated list of addresses or ranges. */
 export function readTrustedProxies(setting: string | undefined): string[] {
@@ -98,6 +105,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
+    // A stalled client must not hold a connection (and a half-written upload) for minutes.
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
     bodyLimit: 1024 * 1024,
     // Router refusals (an undecodable path, a path parameter over 100 characters) would otherwise
     // answer in Fastify's English shape, echoing the path.

@@ -12,13 +12,16 @@ const webDir = process.env.ERP_WEB_DIR ?? path.join(here, '..', '..', 'app', 'di
 const devClock = process.env.ERP_DEV_CLOCK === '1';
 const filesDir = process.env.ERP_ATTACHMENTS_DIR || undefined;
 const trustedProxies = readTrustedProxies(process.env.ERP_TRUSTED_PROXIES);
+const seconds = (name: string) => (Number(process.env[name]) > 0 ? Number(process.env[name]) * 1000 : undefined);
+const requestTimeoutMs = seconds('ERP_REQUEST_TIMEOUT_SECONDS');
+const idleTimeoutMs = seconds('ERP_IDLE_TIMEOUT_SECONDS');
 
 if (dbFile !== ':memory:') {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(path.dirname(dbFile), { recursive: true });
 }
 
-const { app } = await buildApp({ db: dbFile, filesDir, webDir, devClock, trustedProxies, clock: new SettableClock(), logger: process.env.ERP_LOG === '1' });
+const { app } = await buildApp({ db: dbFile, filesDir, webDir, devClock, trustedProxies, requestTimeoutMs, idleTimeoutMs, clock: new SettableClock(), logger: process.env.ERP_LOG === '1' });
 const address = await app.listen({ port, host });
 const url = address.replace('127.0.0.1', 'localhost');
 process.stdout.write(`ERP Zelvan is running at ${url}\n`);

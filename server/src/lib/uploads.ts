@@ -6,6 +6,7 @@ import { removeStored, storeStream } from './files.ts';
 const NOT_MULTIPART = 'أرسل الملف في نموذج متعدد الأجزاء.';
 const ONE_FILE = 'أرسل ملفاً واحداً في كل طلب.';
 const NO_FILE = 'اختر ملفاً لرفعه.';
+const BAD_FORM = 'تعذر قراءة النموذج المرسل.';
 
 /** Multipart reading for the routes registered inside `register`, and only for them. */
 export function withUploads(app: FastifyInstance, register: (scoped: FastifyInstance) => void): void {
@@ -60,9 +61,12 @@ export async function readUpload(
     if (code === 'FST_FILES_LIMIT') throw invalid(ONE_FILE, 'file');
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw invalid(NOT_MULTIPART);
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PROTO_VIOLATION') {
-      throw invalid('تعذر قراءة النموذج المرسل.');
+      throw invalid(BAD_FORM);
     }
-    throw error;
+    // The disk failing is ours (500); anything else is the body's fault: no boundary, no closing
+    // boundary, a truncated part.
+    if ((error as { syscall?: string }).syscall) throw error;
+    throw new HttpError(400, BAD_FORM);
   }
   if (!upload) throw invalid(NO_FILE, 'file');
   return upload;

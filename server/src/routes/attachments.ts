@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { z } from 'zod';
 import type { Deps } from '../deps.ts';
-import { parse } from '../lib/validate.ts';
+import { fileNameFault, parse, readId } from '../lib/validate.ts';
 import { forbidden, HttpError, invalid, notFound } from '../lib/errors.ts';
 import { displayName, extensionOf, removeStored, storedPath } from '../lib/files.ts';
 import { readUpload, withUploads } from '../lib/uploads.ts';
@@ -72,7 +72,8 @@ export default function attachmentRoutes(app: FastifyInstance, deps: Deps): void
   const { db, clock } = deps;
 
   const attachmentFor = (id: string, user: UserRow) => {
-    const row = /^\d{1,12}$/.test(id) ? (db.prepare('SELECT * FROM attachments WHERE id = ?').get(Number(id)) as AttachmentRow | undefined) : undefined;
+    const n = readId(id);
+    const row = n === null ? undefined : (db.prepare('SELECT * FROM attachments WHERE id = ?').get(n) as AttachmentRow | undefined);
     if (!row) throw notFound('المرفق غير موجود.');
     const rights = targetRights(db, user, row.target_type, row.target_id);
     if (!rights.see) throw forbidden(NO_RIGHT);
@@ -99,6 +100,8 @@ export default function attachmentRoutes(app: FastifyInstance, deps: Deps): void
         tooLarge: TOO_LARGE,
         accept: (fields, filename) => {
           target = resolveTarget(deps, user, fields, 'add');
+          const fault = fileNameFault(filename);
+          if (fault) throw invalid(fault, 'file');
           name = displayName(filename);
           const kind = KINDS[extensionOf(name)];
           if (!kind) throw invalid(WRONG_KIND, 'file');

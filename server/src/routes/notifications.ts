@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Deps } from '../deps.ts';
 import type { Clock } from '../lib/clock.ts';
 import { notFound } from '../lib/errors.ts';
-import { parse } from '../lib/validate.ts';
+import { parse, readId } from '../lib/validate.ts';
 import { notify, type NewNotification } from '../lib/notify.ts';
 import { registerCount } from '../lib/counts.ts';
 import { seedHooks } from '../db/seed.ts';
@@ -44,8 +44,8 @@ function actionRequiredCount(db: Database.Database, userId: number): number {
 
 /** The caller's own, still visible notification; anything else is 404 so ids of others cannot be probed. */
 function ownNotificationId(db: Database.Database, userId: number, rawId: string): number {
-  if (!/^[1-9]\d{0,15}$/.test(rawId)) throw notFound('الإشعار غير موجود.');
-  const id = Number(rawId);
+  const id = readId(rawId);
+  if (id === null) throw notFound('الإشعار غير موجود.');
   const row = db.prepare(`SELECT id FROM notifications WHERE id = ? AND ${VISIBLE}`).get(id, userId);
   if (!row) throw notFound('الإشعار غير موجود.');
   return id;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Deps } from '../deps.ts';
 import { notFound } from '../lib/errors.ts';
-import { parse } from '../lib/validate.ts';
+import { parse, readId } from '../lib/validate.ts';
 import {
   ROLE_CODES,
   configuration,
@@ -124,9 +124,9 @@ const roleBody = z.object({
 });
 
 function idParam(request: FastifyRequest, message: string): number {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) throw notFound(message);
-  return Number(raw);
+  const id = readId((request.params as { id?: string }).id);
+  if (id === null) throw notFound(message);
+  return id;
 }
 
 /** The owner's organization settings; every route answers 403 to anyone else first. */

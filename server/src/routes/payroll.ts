@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Deps } from '../deps.ts';
 import { registerCount } from '../lib/counts.ts';
 import { invalid, notFound } from '../lib/errors.ts';
-import { parse } from '../lib/validate.ts';
+import { parse, readId } from '../lib/validate.ts';
 import {
   MONTH_INVALID,
   currentMonth,
@@ -70,9 +70,9 @@ const reverseBody = z.object({
 });
 
 function idParam(request: FastifyRequest, message: string): number {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) throw notFound(message);
-  return Number(raw);
+  const id = readId((request.params as { id?: string }).id);
+  if (id === null) throw notFound(message);
+  return id;
 }
 
 /** The owner's monthly payroll; every route answers 403 to anyone else before looking at anything. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { z } from 'zod';
 import type { Deps } from '../deps.ts';
-import { parse } from '../lib/validate.ts';
+import { parse, readId } from '../lib/validate.ts';
 import { invalid, notFound } from '../lib/errors.ts';
 import { extensionOf, removeStored, storedPath } from '../lib/files.ts';
 import { readUpload, withUploads } from '../lib/uploads.ts';
@@ -107,8 +107,8 @@ export default function profileRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.get('/users/:id/avatar', async (request, reply) => {
     deps.auth(request);
-    const id = Number((request.params as { id: string }).id);
-    const row = Number.isSafeInteger(id)
+    const id = readId((request.params as { id: string }).id);
+    const row = id !== null
       ? (db.prepare('SELECT avatar_file, avatar_type FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
           | { avatar_file: string | null; avatar_type: string | null }
           | undefined)

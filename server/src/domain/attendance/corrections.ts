@@ -3,12 +3,11 @@ import type { UserRow } from '../../auth/guard.ts';
 import { isReviewer } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { dayText, parse, readId } from '../../lib/validate.ts';
 import type { LogRow } from './records.ts';
 import { decisionWindowMinutes, readSchedule, shiftOn } from './schedule.ts';
 import { inReviewScope, reviewersOf, scopeMemberIds } from './scope.ts';
 import { PERMISSION_REQUESTED, requireAttendance, type AttendanceDeps } from './service.ts';
-import { calendarDay } from './team.ts';
 import { companyTimeZone, localDate, zonedInstant } from './time_zone.ts';
 
 export const CORRECTION_REQUESTED = 'attendance_correction_requested';
@@ -36,10 +35,7 @@ const clockTime = (message: string) =>
     .transform((t) => t.padStart(5, '0'));
 
 const requestBody = z.object({
-  work_date: z
-    .string({ required_error: DATE_FORMAT, invalid_type_error: DATE_FORMAT })
-    .trim()
-    .refine((d) => calendarDay(d) !== null, DATE_FORMAT),
+  work_date: dayText(DATE_FORMAT),
   check_in: clockTime(CHECK_IN_FORMAT),
   check_out: clockTime(CHECK_OUT_FORMAT),
   reason,
@@ -103,8 +99,8 @@ function correctionRecord(c: CorrectionRow) {
 }
 
 function correctionById(deps: AttendanceDeps, id: string): CorrectionRow | undefined {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
-  return deps.db.prepare(`${SELECT} WHERE c.id = ?`).get(Number(id)) as CorrectionRow | undefined;
+  const n = readId(id);
+  return n === null ? undefined : (deps.db.prepare(`${SELECT} WHERE c.id = ?`).get(n) as CorrectionRow | undefined);
 }
 
 const logOf = (deps: AttendanceDeps, userId: number, day: string) =>

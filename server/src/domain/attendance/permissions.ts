@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
-import { decimalNumber, parse } from '../../lib/validate.ts';
+import { decimalNumber, parse, readId } from '../../lib/validate.ts';
 import { arabicDuration } from './labels.ts';
 import { permissionRecord, permissionSplit, type PermissionRow } from './records.ts';
 import { inReviewScope, reviewersOf } from './scope.ts';
@@ -37,13 +37,14 @@ const reviewBody = z.object({
 });
 
 function permissionById(deps: AttendanceDeps, id: string): PermissionRow | undefined {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
+  const n = readId(id);
+  if (n === null) return undefined;
   return deps.db
     .prepare(
       `SELECT p.*, r.name AS reviewer_name FROM attendance_permissions p
        LEFT JOIN users r ON r.id = p.reviewer_id WHERE p.id = ?`,
     )
-    .get(Number(id)) as PermissionRow | undefined;
+    .get(n) as PermissionRow | undefined;
 }
 
 /** Someone else's permission reads as missing, so ids cannot be probed. */

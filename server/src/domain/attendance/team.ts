@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
+import { readDay, readId } from '../../lib/validate.ts';
 import { readSchedule } from './schedule.ts';
 import { absentRecord, logRecord, type LogRow } from './records.ts';
 import { scopeMemberIds } from './scope.ts';
@@ -17,21 +18,16 @@ interface Member {
   created_at: string;
 }
 
-/** A real calendar day as "yyyy-MM-dd", or null. */
-export function calendarDay(value: unknown): string | null {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
-  const [y, m, d] = value.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d ? value : null;
-}
+/** How far back the monitor's day picker reaches. */
+const MONITOR_DAYS_BACK = 90;
 
-/** The asked day (the company's today when missing); a malformed or future day is refused. */
+/** The asked day (the company's today when missing); a malformed, future or too old day is refused. */
 function askedDay(db: Database.Database, now: Date, value: unknown): { day: string; today: string; timeZone: string } {
   const timeZone = companyTimeZone(db);
   const today = localDate(now, timeZone);
   if (value === undefined || value === '') return { day: today, today, timeZone };
-  const day = calendarDay(value);
-  if (!day || day > today) throw invalid(BAD_DATE, 'date');
+  const day = readDay(value);
+  if (!day || day > today || day < addDays(today, -MONITOR_DAYS_BACK)) throw invalid(BAD_DATE, 'date');
   return { day, today, timeZone };
 }
 
@@ -106,10 +102,11 @@ export function teamDay(deps: AttendanceDeps, viewer: UserRow, query: { date?: u
 
 export function memberHistory(deps: AttendanceDeps, viewer: UserRow, userIdText: string, query: { date?: unknown }) {
   const { db, clock } = deps;
-  const userId = /^\d{1,12}$/.test(userIdText) ? Number(userIdText) : NaN;
-  const exists = Number.isFinite(userId) && db.prepare('SELECT id FROM users WHERE id = ?').get(userId);
-  if (!exists) throw notFound('الموظف غير موجود.');
-  const member = monitoredMembers(db, viewer).find((m) => m.id === userId);
+  // The role first, so that an employee cannot tell which ids exist.
+  const members = monitoredMembers(db, viewer);
+  const userId = readId(userIdText);
+  if (userId === null || !db.prepare('SELECT id FROM users WHERE id = ?').get(userId)) throw notFound('الموظف غير موجود.');
+  const member = members.find((m) => m.id === userId);
   if (!member) throw forbidden('هذا الموظف خارج نطاق صلاحياتك.');
   const now = clock.now();
   const { day, today, timeZone } = askedDay(db, now, query.date);

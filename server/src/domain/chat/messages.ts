@@ -3,7 +3,7 @@ import type { UserRow } from '../../auth/guard.ts';
 import type { Deps } from '../../deps.ts';
 import { forbidden, notFound } from '../../lib/errors.ts';
 import { notify } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { parse, readId } from '../../lib/validate.ts';
 import { contactsOf, isContact, userById } from './contacts.ts';
 
 export const PAGE_SIZE = 50;
@@ -47,7 +47,8 @@ function record(row: MessageRow) {
 
 /** The other party of a conversation: 404 when there is no such user, 403 when not a contact. */
 export function peerOf(deps: Deps, me: UserRow, rawId: string): UserRow {
-  const peer = idText.test(rawId) ? userById(deps.db, Number(rawId)) : undefined;
+  const n = readId(rawId);
+  const peer = n === null ? undefined : userById(deps.db, n);
   if (!peer) throw notFound('المستخدم غير موجود.');
   if (!isContact(deps.db, me, peer)) throw forbidden('لا يمكنك مراسلة هذا المستخدم.');
   return peer;

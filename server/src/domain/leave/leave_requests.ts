@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Deps } from '../../deps.ts';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
 import { forbidden, HttpError, invalid, notFound } from '../../lib/errors.ts';
-import { parse } from '../../lib/validate.ts';
+import { dayText, parse } from '../../lib/validate.ts';
 import { addDays, companyTimeZone, localDate } from '../attendance/time_zone.ts';
 import { inReviewScope } from '../scope.ts';
 import {
@@ -20,15 +20,6 @@ import { addHistory, canDecide, closePath, historyOf, startPath, stepStatusLabel
 import { balancesOf, policyByCode, remainingDays, type PolicyRow } from './policies.ts';
 
 const DAY_MS = 86_400_000;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A real calendar day written "yyyy-MM-dd". */
-export function isCalendarDate(text: string): boolean {
-  if (!DATE.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-}
 
 /** Both ends counted, every calendar day between. */
 export function inclusiveDays(start: string, end: string): number {
@@ -48,8 +39,8 @@ const DATE_MESSAGE = 'اكتب تاريخًا صحيحًا بصيغة yyyy-MM-dd
 
 const filingBody = z.object({
   leave_type: z.string({ required_error: 'اختر نوع الإجازة.', invalid_type_error: 'اختر نوع الإجازة.' }).trim(),
-  start_date: z.string({ required_error: DATE_MESSAGE, invalid_type_error: DATE_MESSAGE }).refine(isCalendarDate, DATE_MESSAGE),
-  end_date: z.string({ required_error: DATE_MESSAGE, invalid_type_error: DATE_MESSAGE }).refine(isCalendarDate, DATE_MESSAGE),
+  start_date: dayText(DATE_MESSAGE),
+  end_date: dayText(DATE_MESSAGE),
   number_of_days: z.number({ required_error: 'عدد الأيام مطلوب.', invalid_type_error: 'عدد الأيام غير صحيح.' }).int('عدد الأيام غير صحيح.'),
   reason: z
     .string({ required_error: 'يرجى كتابة سبب الإجازة في 5 أحرف على الأقل', invalid_type_error: 'يرجى كتابة سبب الإجازة في 5 أحرف على الأقل' })

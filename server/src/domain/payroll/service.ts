@@ -3,6 +3,7 @@ import type { Clock } from '../../lib/clock.ts';
 import type { UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify } from '../../lib/notify.ts';
+import { readMonth } from '../../lib/validate.ts';
 import { companyTimeZone, localDate } from '../attendance/time_zone.ts';
 
 export interface PayrollDeps {
@@ -29,8 +30,7 @@ export function requireOwner(user: UserRow): void {
   if (user.role !== 'owner') throw forbidden(OWNER_ONLY);
 }
 
-const monthPattern = /^\d{4}-(0[1-9]|1[0-2])$/;
-export const isMonthKey = (value: unknown): value is string => typeof value === 'string' && monthPattern.test(value);
+export const isMonthKey = (value: unknown): value is string => readMonth(value) !== null;
 
 /** The company's current month ("yyyy-MM") on its own calendar. */
 export function currentMonth(deps: PayrollDeps): string {

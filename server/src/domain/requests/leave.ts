@@ -4,7 +4,7 @@ import type { Deps } from '../../deps.ts';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { parse, readId } from '../../lib/validate.ts';
 import { inReviewScope, reviewersOf } from '../scope.ts';
 import { registerRequestType, requestType, type RequestRecord, type RequestRow, type RequestTypeDefinition, type Stage } from './registry.ts';
 import { applyDecision, canDecide, currentStep, lastReviewedStep, stepsOf, type StepRow } from './workflow.ts';
@@ -122,8 +122,8 @@ export const leaveDefinition: RequestTypeDefinition = {
 registerRequestType(leaveDefinition);
 
 export function leaveRow(db: Database.Database, id: unknown): LeaveRow | undefined {
-  const n = typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(n)) return undefined;
+  const n = readId(id);
+  if (n === null) return undefined;
   return db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(n) as LeaveRow | undefined;
 }
 

@@ -3,7 +3,7 @@ import type { Deps } from '../../deps.ts';
 import type { UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { dayText, parse } from '../../lib/validate.ts';
 import { reviewersOf } from '../scope.ts';
 import { addAudit, companyToday, ensureTaskDay, isListedOn, statusOn, taskById, type TaskDayRow, type TaskRow } from './model.ts';
 import { taskRecord } from './records.ts';
@@ -15,7 +15,7 @@ export const TASK_SUBMITTED = 'task_submitted';
 export type TaskAction = 'start' | 'complete' | 'approve' | 'reopen';
 
 const DAY_MESSAGE = 'اختر يومًا تظهر فيه المهمة ولا يتجاوز اليوم.';
-const dateField = z.string({ required_error: DAY_MESSAGE, invalid_type_error: DAY_MESSAGE }).regex(/^\d{4}-\d{2}-\d{2}$/, DAY_MESSAGE);
+const dateField = dayText(DAY_MESSAGE);
 const NOTES_LONG = 'الملاحظات أطول من 5000 حرف.';
 const NOTE_MESSAGE = 'اكتب ملاحظة الإعادة من 3 إلى 2000 حرف.';
 

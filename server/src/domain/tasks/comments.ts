@@ -4,7 +4,7 @@ import type { Deps } from '../../deps.ts';
 import type { UserRow } from '../../auth/guard.ts';
 import { forbidden, notFound } from '../../lib/errors.ts';
 import { notify } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { parse, readId } from '../../lib/validate.ts';
 import { addAudit, taskById, type TaskDayRow, type TaskRow } from './model.ts';
 import { setDayComments } from './records.ts';
 import { mayReadTask } from './scope.ts';
@@ -42,10 +42,8 @@ export function dayComments(db: Database.Database, dayId: number) {
 
 setDayComments((db, day) => dayComments(db, day.id));
 
-const byPathId = (id: string) => (/^\d{1,12}$/.test(id) ? Number(id) : null);
-
 function dayWithTask(db: Database.Database, user: UserRow, id: string): { day: TaskDayRow; task: TaskRow } {
-  const n = byPathId(id);
+  const n = readId(id);
   const day = n === null ? undefined : (db.prepare('SELECT * FROM task_days WHERE id = ?').get(n) as TaskDayRow | undefined);
   if (!day) throw notFound('يوم المهمة غير موجود.');
   const task = taskById(db, day.task_id)!;
@@ -54,7 +52,7 @@ function dayWithTask(db: Database.Database, user: UserRow, id: string): { day: T
 }
 
 function commentById(db: Database.Database, id: string): CommentRow {
-  const n = byPathId(id);
+  const n = readId(id);
   const row = n === null ? undefined : (db.prepare(`${SELECT} WHERE c.id = ? AND c.deleted_at IS NULL`).get(n) as CommentRow | undefined);
   if (!row) throw notFound('التعليق غير موجود.');
   return row;

@@ -3,7 +3,7 @@ import type { Deps } from '../../deps.ts';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid } from '../../lib/errors.ts';
 import { notify } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { dayText, parse } from '../../lib/validate.ts';
 import { addDays } from '../attendance/time_zone.ts';
 import { PRIORITIES, addAudit, companyToday, ensureTaskDay, isListedOn, taskById, type TaskRow } from './model.ts';
 import { taskRecord } from './records.ts';
@@ -12,14 +12,8 @@ import { taskFromPath } from './service.ts';
 
 export type MaintenanceAction = 'archive' | 'restore' | 'cancel' | 'resume';
 
-const isCalendarDay = (text: string) => {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-};
 const DATE_MESSAGE = 'اكتب التاريخ بالصيغة YYYY-MM-DD.';
-const day = z.string({ required_error: DATE_MESSAGE, invalid_type_error: DATE_MESSAGE }).trim().refine(isCalendarDay, DATE_MESSAGE);
+const day = dayText(DATE_MESSAGE);
 const REASON_MESSAGE = 'اكتب سبب الإجراء في 5 أحرف على الأقل';
 const reason = z
   .string({ required_error: REASON_MESSAGE, invalid_type_error: REASON_MESSAGE })

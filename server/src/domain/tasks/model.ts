@@ -114,6 +114,24 @@ export function ensureTaskDay(db: Database.Database, clock: Clock, task: TaskRow
   return db.prepare('SELECT * FROM task_days WHERE task_id = ? AND work_date = ?').get(task.id, workDate) as TaskDayRow;
 }
 
+/** A day that has no stored entry and gets none: it stands for a day still to come. */
+export const UNSAVED_DAY_ID = 0;
+
+/**
+ * The day a read shows. A day of the task's period that has come is stored on first read (its
+ * comments hang on it); a daily task's day still to come, or a day outside the period, is built
+ * without storing anything, so browsing ahead writes nothing.
+ */
+export function taskDayForRead(db: Database.Database, clock: Clock, task: TaskRow, workDate: string, today: string): TaskDayRow {
+  const stored = db.prepare('SELECT * FROM task_days WHERE task_id = ? AND work_date = ?').get(task.id, workDate) as TaskDayRow | undefined;
+  if (stored) return stored;
+  if ((task.schedule_type === 'daily' && workDate > today) || !isListedOn(task, workDate, today)) {
+    const now = clock.now().toISOString();
+    return { id: UNSAVED_DAY_ID, task_id: task.id, work_date: workDate, status: null, created_at: now, updated_at: now };
+  }
+  return ensureTaskDay(db, clock, task, workDate);
+}
+
 export function taskById(db: Database.Database, id: number): TaskRow | undefined {
   return db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined;
 }

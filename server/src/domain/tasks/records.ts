@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { STATUS_GROUPS, statusOn, type TaskDayRow, type TaskRow } from './model.ts';
+import { STATUS_GROUPS, UNSAVED_DAY_ID, statusOn, type TaskDayRow, type TaskRow } from './model.ts';
 
 type Named = { id: number; name: string } | null;
 
@@ -56,7 +56,7 @@ export function taskRecord(db: Database.Database, task: TaskRow, day: TaskDayRow
     suggestion_id: task.suggestion_id,
     manager_notes: task.manager_notes,
     audit_logs: auditLines(db, task, day),
-    daily_entry: { id: day.id, work_date: day.work_date, comments: dayComments(db, day) },
+    daily_entry: day.id === UNSAVED_DAY_ID ? null : { id: day.id, work_date: day.work_date, comments: dayComments(db, day) },
     archived_at: task.archived_at,
     cancelled_at: task.cancelled_at,
     created_at: task.created_at,

@@ -4,8 +4,9 @@ import type { Deps } from '../../deps.ts';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { dayText, parse, readDay, readId } from '../../lib/validate.ts';
 import { roleLabelOf } from '../directory/people.ts';
+import { addDays } from '../attendance/time_zone.ts';
 import {
   LISTED_ON_SQL,
   PRIORITIES,
@@ -20,6 +21,7 @@ import {
   nearestListedDay,
   statusOn,
   taskById,
+  taskDayForRead,
   type TaskDayRow,
   type TaskRow,
 } from './model.ts';
@@ -29,25 +31,17 @@ import { assignableUsers, inAllView, mayReadTask, reviewsAssigneeOf } from './sc
 export const TASK_ASSIGNED = 'task_assigned';
 const NOT_FOUND = 'المهمة غير موجودة.';
 
-const isCalendarDay = (text: string) => {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-};
-
-const day = (message: string) => z.string({ required_error: message, invalid_type_error: message }).refine(isCalendarDay, message);
 
 const listQuery = z.object({
   view: z.enum(['assigned', 'all'], { errorMap: () => ({ message: 'قيمة العرض غير صحيحة.' }) }).default('assigned'),
   status: z
     .enum(['all', ...Object.keys(STATUS_GROUPS), ...TASK_STATUSES] as [string, ...string[]], { errorMap: () => ({ message: 'حالة المهام غير صحيحة.' }) })
     .default('all'),
-  date: day('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional(),
+  date: dayText('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional(),
   archived: z.enum(['0', '1', 'true', 'false'], { errorMap: () => ({ message: 'قيمة الأرشيف غير صحيحة.' }) }).optional(),
 });
 
-const oneQuery = z.object({ date: day('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional() });
+const oneQuery = z.object({ date: dayText('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional() });
 
 function matches(status: string, filter: string): boolean {
   if (filter === 'all') return true;
@@ -56,7 +50,8 @@ function matches(status: string, filter: string): boolean {
 
 /** An id from the path; anything but a plain number reads as unknown. */
 export function taskFromPath(db: Database.Database, id: string): TaskRow {
-  const task = /^\d{1,12}$/.test(id) ? taskById(db, Number(id)) : undefined;
+  const n = readId(id);
+  const task = n === null ? undefined : taskById(db, n);
   if (!task) throw notFound(NOT_FOUND);
   return task;
 }
@@ -72,13 +67,13 @@ export function listTasks(deps: Deps, user: UserRow, query: unknown) {
   if (q.view === 'all' && !isReviewer(user.role)) throw forbidden('عرض كل المهام متاح للمديرين فقط.');
   if (q.archived === '1' || q.archived === 'true') return archivedTasks(deps, user, q.view);
   const today = companyToday(db, clock);
-  const dayText = q.date ?? today;
-  const candidates = q.view === 'assigned' ? listedTasks(db, dayText, today, user.id) : listedTasks(db, dayText, today).filter((t) => inAllView(db, user, t));
+  const shownDay = q.date ?? today;
+  const candidates = q.view === 'assigned' ? listedTasks(db, shownDay, today, user.id) : listedTasks(db, shownDay, today).filter((t) => inAllView(db, user, t));
   candidates.sort(byPriorityThenId);
-  const withDays = db.transaction(() => candidates.map((task) => ({ task, day: ensureTaskDay(db, clock, task, dayText) })))();
+  const withDays = db.transaction(() => candidates.map((task) => ({ task, day: taskDayForRead(db, clock, task, shownDay, today) })))();
   const statuses = withDays.map(({ task, day: d }) => statusOn(task, d));
   const data = withDays.filter((_, i) => matches(statuses[i], q.status)).map(({ task, day: d }) => taskRecord(db, task, d));
-  return { data, counts: countsFor(statuses), selected_date: dayText };
+  return { data, counts: countsFor(statuses), selected_date: shownDay };
 }
 
 /** The archive: archived and cancelled tasks the caller may open, each on its last day, newest first. */
@@ -104,7 +99,7 @@ export function getTask(deps: Deps, user: UserRow, id: string, query: unknown) {
   const wanted = q.date ?? today;
   let selected = wanted;
   if (!isListedOn(task, wanted, today)) selected = isListedOn(task, today, today) ? today : (nearestListedDay(task, wanted, today) ?? wanted);
-  const d = db.transaction(() => ensureTaskDay(db, clock, task, selected))();
+  const d = db.transaction(() => taskDayForRead(db, clock, task, selected, today))();
   return { data: taskRecord(db, task, d), counts: countsFor([statusOn(task, d)]), selected_date: selected };
 }
 
@@ -155,14 +150,22 @@ const createBody = z
   })
   .superRefine((body, ctx) => {
     if (body.schedule_type !== 'fixed') return;
-    const start = typeof body.start_date === 'string' && isCalendarDay(body.start_date);
-    const due = typeof body.due_date === 'string' && isCalendarDay(body.due_date);
+    const start = readDay(body.start_date) !== null;
+    const due = readDay(body.due_date) !== null;
     if (!start) ctx.addIssue({ code: 'custom', path: ['start_date'], message: 'اختر تاريخ البدء بالصيغة yyyy-MM-dd.' });
     if (!due) ctx.addIssue({ code: 'custom', path: ['due_date'], message: 'اختر تاريخ النهاية بالصيغة yyyy-MM-dd.' });
     if (start && due && (body.due_date as string) < (body.start_date as string)) {
       ctx.addIssue({ code: 'custom', path: ['due_date'], message: 'تاريخ النهاية يجب ألا يسبق تاريخ البدء.' });
     }
   });
+
+/** As far as the creation form's pickers reach: a month back, two years ahead. */
+function checkCreationPeriod(start: string, due: string, today: string): void {
+  if (start < addDays(today, -30) || start > addDays(today, 730)) {
+    throw invalid('تاريخ البدء يقع بين 30 يومًا قبل اليوم و730 يومًا بعده.', 'start_date');
+  }
+  if (due > addDays(today, 730)) throw invalid('تاريخ النهاية لا يتجاوز 730 يومًا بعد اليوم.', 'due_date');
+}
 
 /** The day a new task first asks for work: today, or its first day when that lies ahead. */
 function firstWorkDay(task: TaskRow, today: string): string {
@@ -184,6 +187,7 @@ export function createTask(deps: Deps, user: UserRow, input: unknown) {
   const today = companyToday(db, clock);
   const now = clock.now().toISOString();
   const daily = body.schedule_type === 'daily';
+  if (!daily) checkCreationPeriod(body.start_date as string, body.due_date as string, today);
   const created = db.transaction(() =>
     ids.map((assigneeId) => {
       const assignee = allowed.get(assigneeId)!;

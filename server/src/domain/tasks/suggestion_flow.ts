@@ -3,7 +3,7 @@ import type { Deps } from '../../deps.ts';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
-import { parse } from '../../lib/validate.ts';
+import { parse, readDay, readId } from '../../lib/validate.ts';
 import { inReviewScope, reviewersOf } from '../scope.ts';
 import { waitingStageLabel } from '../requests/leave.ts';
 import type { RequestRow } from '../requests/registry.ts';
@@ -15,17 +15,10 @@ export const SUGGESTION_REQUESTED = 'task_suggestion_requested';
 const NOT_FOUND = 'اقتراح المهمة غير موجود.';
 const EDITABLE = ['pending', 'changes_requested'];
 
-const isCalendarDay = (text: string) => {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const [y, m, d] = text.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-};
-
 const DATE_MESSAGE = 'اكتب التاريخ بالصيغة yyyy-MM-dd.';
 const optionalDay = z
   .string({ invalid_type_error: DATE_MESSAGE })
-  .refine(isCalendarDay, DATE_MESSAGE)
+  .refine((v) => readDay(v) !== null, DATE_MESSAGE)
   .nullish()
   .transform((v) => v ?? null);
 const TITLE_MESSAGE = 'اكتب عنوان المهمة المقترحة (حتى 200 حرف).';
@@ -88,7 +81,8 @@ const managementEditBody = z.object({
 const archiveBody = z.object({ reason: reasonField('اكتب سببًا من 5 أحرف على الأقل') });
 
 function rowOf(deps: Deps, id: string): SuggestionRow {
-  const row = /^\d{1,12}$/.test(id) ? (deps.db.prepare('SELECT * FROM task_suggestions WHERE id = ?').get(Number(id)) as SuggestionRow | undefined) : undefined;
+  const n = readId(id);
+  const row = n === null ? undefined : (deps.db.prepare('SELECT * FROM task_suggestions WHERE id = ?').get(n) as SuggestionRow | undefined);
   if (!row) throw notFound(NOT_FOUND);
   return row;
 }
