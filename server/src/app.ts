@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { z } from 'zod';
 import { migrate } from './db/schema.ts';
 import { seedDemo } from './db/seed.ts';
@@ -84,10 +86,25 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
   socket.destroy(error);
 }
 
+const MIB = 1024;
+/** The page cache holds the whole file and its growth for a while, within these bounds (KiB). */
+const CACHE_KIB = { min: 32 * MIB, max: 512 * MIB };
+
+/** One long-lived connection serving every request: the settings of a server, not of a script. */
+function configure(db: Database.Database): void {
+  db.pragma('journal_mode = WAL');
+  // With WAL a commit stays atomic without a sync each time; the syncs happen at checkpoints.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  const bytes = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
+  const kib = Math.min(CACHE_KIB.max, Math.max(CACHE_KIB.min, Math.ceil((bytes * 1.5) / 1024)));
+  db.pragma(`cache_size = -${kib}`);
+  db.pragma('foreign_keys = ON');
+}
+
 export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   const db = typeof options.db === 'string' ? new Database(options.db) : options.db;
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  configure(db);
   cacheStatements(db);
   migrate(db);
   const clock = options.clock ?? systemClock;
@@ -153,6 +170,9 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     // Client-side routes of the web app fall back to its shell.
     return reply.sendFile('index.html');
   });
+
+  // Lists run to hundreds of kilobytes of repetitive JSON; phones accept gzip. Brotli at a fast level.
+  await app.register(compress, { encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } });
 
   await app.register(
     async (api) => {

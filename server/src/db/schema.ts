@@ -439,6 +439,16 @@ export const migrations: { id: string; sql: string }[] = [
       ALTER TABLE tasks ADD COLUMN continued_by INTEGER REFERENCES tasks(id);
     `,
   },
+  {
+    id: 'scale_001_open_rows',
+    // What the badges and queues read are the open rows; these indexes reach them without the history.
+    sql: `
+      CREATE INDEX leave_requests_status ON leave_requests(status, archived_at);
+      CREATE INDEX task_suggestions_status ON task_suggestions(status, archived_at);
+      CREATE INDEX tasks_waiting_approval ON tasks(assigned_to) WHERE status = 'pending_approval';
+      CREATE INDEX task_days_waiting_approval ON task_days(task_id) WHERE status = 'pending_approval';
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database): void {

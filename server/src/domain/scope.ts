@@ -32,6 +32,18 @@ export function reviewScopeTest(db: Database.Database, reviewer: UserRow): (memb
   return (member) => member.id !== reviewer.id && member.department_id !== null && departments.has(member.department_id);
 }
 
+/**
+ * The manager's part of inReviewScope as SQL over a user alias (their departments as a bound
+ * parameter); other reviewers have everyone in scope. The reviewer-and-not-oneself checks stay with the caller.
+ */
+export function reviewScopeSql(db: Database.Database, reviewer: UserRow, alias: string): { sql: string; params: Record<string, unknown> } {
+  if (reviewer.role !== 'manager') return { sql: '1', params: {} };
+  return {
+    sql: `${alias}.department_id IN (SELECT value FROM json_each(@scope_departments))`,
+    params: { scope_departments: JSON.stringify(managedDepartments(db, reviewer)) },
+  };
+}
+
 /** Active reviewers who have the member in scope. */
 export function reviewersOf(db: Database.Database, member: Member): UserRow[] {
   const candidates = db

@@ -3,7 +3,7 @@ import type { UserRow } from '../../auth/guard.ts';
 import { countProviders } from '../../lib/counts.ts';
 import { companyTimeZone, localDate } from '../attendance/time_zone.ts';
 import { payrollOverview } from '../payroll/service.ts';
-import { listTasks } from '../tasks/service.ts';
+import { openTaskFigures } from '../tasks/service.ts';
 
 export interface OverviewPart {
   (deps: Deps, viewer: UserRow, memberIds: number[]): Record<string, unknown>;
@@ -35,12 +35,6 @@ export function overviewMemberIds(deps: Deps, viewer: UserRow): number[] {
   return rows.map((r) => r.id);
 }
 
-/** Today's open tasks of the viewer's whole-team list, and those of them past their due day. */
-function taskFigures(deps: Deps, viewer: UserRow, today: string) {
-  const open = listTasks(deps, viewer, { view: 'all' }).data.filter((t) => t.status !== 'completed' && t.status !== 'rejected' && !t.is_stopped);
-  return { active: open.length, overdue: open.filter((t) => t.due_date !== null && t.due_date < today).length };
-}
-
 export function dashboardOverview(deps: Deps, viewer: UserRow) {
   const department = viewer.role === 'manager';
   const memberIds = overviewMemberIds(deps, viewer);
@@ -53,7 +47,7 @@ export function dashboardOverview(deps: Deps, viewer: UserRow) {
     scope_name: department ? (managerDepartments(deps, viewer)[0]?.name ?? null) : null,
     workforce: { active: memberIds.length },
     attendance: { present_today: present.n },
-    tasks: taskFigures(deps, viewer, today),
+    tasks: openTaskFigures(deps, viewer),
     pending_decisions: countProviders.get('team_requests')?.(deps, viewer) ?? 0,
   };
   if (viewer.role === 'owner') overview.payroll = payrollOverview(deps);

@@ -1,13 +1,13 @@
 import type Database from 'better-sqlite3';
 import { z } from 'zod';
 import type { Deps } from '../../deps.ts';
-import { isReviewer, type UserRow } from '../../auth/guard.ts';
+import { isReviewer, type Role, type UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify, resolveNotifications } from '../../lib/notify.ts';
 import { parse, readId } from '../../lib/validate.ts';
 import { inReviewScope, reviewersOf } from '../scope.ts';
 import { registerRequestType, requestType, type RequestRecord, type RequestRow, type RequestTypeDefinition, type Stage } from './registry.ts';
-import { applyDecision, canDecide, currentStep, lastReviewedStep, stepsOf, type StepRow } from './workflow.ts';
+import { applyDecision, canDecide, currentStep, decidableCount, decidableSql, type StepRow } from './workflow.ts';
 
 export const LEAVE = 'leave';
 
@@ -25,37 +25,16 @@ export interface LeaveRow extends RequestRow {
 
 const anyStage = (user: UserRow) => user.role === 'admin' || user.role === 'owner';
 
-/** Managers other than the requester who have them in scope hold the first stage. */
-function departmentManagers(db: Database.Database, requester: UserRow): UserRow[] {
-  return reviewersOf(db, requester).filter((r) => r.role === 'manager');
-}
+/** Managers hold the first stage, HR the second; admins and the owner may decide at either. */
+const leaveDeciders: Record<string, readonly Role[]> = { manager: ['manager', 'admin', 'owner'], hr: ['hr', 'admin', 'owner'] };
 
 export function leaveApprovalPath(db: Database.Database, requester: UserRow): Stage[] {
+  const reviewers = reviewersOf(db, requester);
   return [
-    {
-      key: 'manager',
-      label: 'مدير القسم',
-      skipped: departmentManagers(db, requester).length === 0,
-      decides: (_db, user) => user.role === 'manager' || anyStage(user),
-    },
-    {
-      key: 'hr',
-      label: 'الموارد البشرية',
-      skipped: !reviewersOf(db, requester).some((r) => r.role === 'hr' || anyStage(r)),
-      decides: (_db, user) => user.role === 'hr' || anyStage(user),
-    },
+    // Managers other than the requester who have them in scope.
+    { key: 'manager', label: 'مدير القسم', skipped: !reviewers.some((r) => r.role === 'manager') },
+    { key: 'hr', label: 'الموارد البشرية', skipped: !reviewers.some((r) => r.role === 'hr' || anyStage(r)) },
   ];
-}
-
-function person(db: Database.Database, id: number | null) {
-  if (id === null) return null;
-  const row = db.prepare('SELECT id, name FROM users WHERE id = ?').get(id) as { id: number; name: string } | undefined;
-  return row ?? null;
-}
-
-function departmentOf(db: Database.Database, departmentId: number | null) {
-  if (departmentId === null) return null;
-  return (db.prepare('SELECT id, name FROM departments WHERE id = ?').get(departmentId) as { id: number; name: string } | undefined) ?? null;
 }
 
 /** The stored leave request as the lists carry it under raw_data. */
@@ -81,31 +60,62 @@ export function waitingStageLabel(steps: StepRow[], status: string): string | nu
   return currentStep(steps)?.stage_label ?? null;
 }
 
-function buildLeaveRecord(deps: Deps, row: RequestRow, viewer: UserRow): RequestRecord {
-  const leave = row as LeaveRow;
-  const { db } = deps;
-  const employee = db.prepare('SELECT id, name, department_id FROM users WHERE id = ?').get(leave.employee_id) as {
-    id: number;
-    name: string;
-    department_id: number | null;
-  };
-  const steps = stepsOf(db, LEAVE, leave.id);
-  const last = lastReviewedStep(steps);
-  return {
+type JoinedLeaveRow = LeaveRow & {
+  employee_name: string;
+  department_name: string | null;
+  department_ref: number | null;
+  stage_label: string | null;
+  last_reviewer_id: number | null;
+  last_reviewer_name: string | null;
+  last_comment: string | null;
+  can_review: number;
+};
+
+/**
+ * The step a request waits at (the first waiting for a decision or for changes), and the step last
+ * decided (latest action, then the later stage), as SQL over a request `r` of a type.
+ */
+export const waitingStepSql = (type: string) =>
+  `(SELECT s.stage_label FROM request_steps s WHERE s.request_type = '${type}' AND s.request_id = r.id
+     AND s.status IN ('pending', 'changes_requested') ORDER BY s.position LIMIT 1)`;
+export const lastReviewedStepSql = (type: string) =>
+  `(SELECT s.id FROM request_steps s WHERE s.request_type = '${type}' AND s.request_id = r.id
+     AND s.reviewer_id IS NOT NULL AND s.acted_at IS NOT NULL ORDER BY s.acted_at DESC, s.position DESC LIMIT 1)`;
+
+function leaveRecords(deps: Deps, viewer: UserRow, where: string, params: Record<string, unknown>): RequestRecord[] {
+  const decidable = decidableSql(deps.db, leaveDefinition, viewer);
+  const rows = deps.db
+    .prepare(
+      `SELECT r.*, u.name AS employee_name, d.id AS department_ref, d.name AS department_name,
+         CASE WHEN r.status IN ('pending', 'under_review', 'changes_requested') THEN ${waitingStepSql(LEAVE)} END AS stage_label,
+         ls.reviewer_id AS last_reviewer_id, lu.name AS last_reviewer_name, ls.comment AS last_comment,
+         ${decidable.sql} AS can_review
+       FROM leave_requests r JOIN users u ON u.id = r.employee_id
+       LEFT JOIN departments d ON d.id = u.department_id
+       LEFT JOIN request_steps ls ON ls.id = ${lastReviewedStepSql(LEAVE)}
+       LEFT JOIN users lu ON lu.id = ls.reviewer_id
+       WHERE ${where} ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all({ ...params, ...decidable.params }) as JoinedLeaveRow[];
+  return rows.map((leave) => ({
     request_type: LEAVE,
     id: leave.id,
     title: leave.title,
     status: leave.status,
-    employee: { id: employee.id, name: employee.name },
-    department: departmentOf(db, employee.department_id),
-    approval_stage_label: waitingStageLabel(steps, leave.status),
-    reviewer: last ? person(db, last.reviewer_id) : null,
-    review_comment: last?.comment ?? null,
-    can_review: canDecide(db, leaveDefinition, leave, viewer),
+    employee: { id: leave.employee_id, name: leave.employee_name },
+    department: leave.department_ref === null ? null : { id: leave.department_ref, name: leave.department_name },
+    approval_stage_label: leave.stage_label,
+    reviewer: leave.last_reviewer_name === null ? null : { id: leave.last_reviewer_id, name: leave.last_reviewer_name },
+    review_comment: leave.last_comment,
+    can_review: leave.can_review === 1,
     created_at: leave.created_at,
     converted_task_id: null,
     raw_data: leaveRaw(leave),
-  };
+  }));
+}
+
+function buildLeaveRecord(deps: Deps, row: RequestRow, viewer: UserRow): RequestRecord {
+  return leaveRecords(deps, viewer, 'r.id = @id', { id: row.id })[0];
 }
 
 export const leaveDefinition: RequestTypeDefinition = {
@@ -114,6 +124,8 @@ export const leaveDefinition: RequestTypeDefinition = {
   table: 'leave_requests',
   requesterColumn: 'employee_id',
   buildRecord: buildLeaveRecord,
+  records: leaveRecords,
+  deciders: leaveDeciders,
   approvalPath: leaveApprovalPath,
   beforeFinalApproval: [],
   afterFinalDecision: [],
@@ -222,9 +234,7 @@ export function reviewLeave(deps: Deps, user: UserRow, id: string, body: unknown
 
 /** Leave requests the user may decide on now. */
 export function leaveDecisionsWaiting(deps: Deps, user: UserRow): number {
-  if (!isReviewer(user.role)) return 0;
-  const rows = deps.db.prepare("SELECT * FROM leave_requests WHERE status IN ('pending', 'under_review') AND archived_at IS NULL").all() as LeaveRow[];
-  return rows.filter((row) => canDecide(deps.db, leaveDefinition, row, user)).length;
+  return decidableCount(deps, leaveDefinition, user);
 }
 
 export function ownChangesRequested(deps: Deps, user: UserRow): number {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Deps } from '../../deps.ts';
-import type { UserRow } from '../../auth/guard.ts';
+import type { Role, UserRow } from '../../auth/guard.ts';
 
 /** A row of a request type's own table: at least these columns. */
 export interface RequestRow {
@@ -25,8 +25,6 @@ export interface RequestRecord {
 export interface Stage {
   key: string;
   label: string;
-  /** Whether this user may decide at this stage (the scope and own-request checks come first). */
-  decides(db: Database.Database, user: UserRow, requester: UserRow): boolean;
   /** Nobody holds the stage for this requester: it is recorded as skipped. */
   skipped: boolean;
 }
@@ -42,6 +40,14 @@ export interface RequestTypeDefinition {
   table: string;
   requesterColumn: string;
   buildRecord(deps: Deps, row: RequestRow, viewer: UserRow): RequestRecord;
+  /**
+   * Records of the rows a condition selects, newest first, built with joins. The condition is SQL
+   * over the type's table as `r` and the requester as `u`; `can_review` comes from the condition's
+   * own `@`-named parameters (see `decidableSql`).
+   */
+  records(deps: Deps, viewer: UserRow, where: string, params: Record<string, unknown>): RequestRecord[];
+  /** Roles that decide at each stage, by stage key (the scope and own-request checks come first). */
+  deciders: Record<string, readonly Role[]>;
   approvalPath(db: Database.Database, requester: UserRow): Stage[];
   /** Run before a final approval is stored; a hook refuses by throwing. */
   beforeFinalApproval: ((deps: Deps, row: RequestRow, reviewer: UserRow) => void)[];

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Deps } from '../../deps.ts';
-import type { UserRow } from '../../auth/guard.ts';
-import { inReviewScope } from '../scope.ts';
+import { isReviewer, type UserRow } from '../../auth/guard.ts';
+import { inReviewScope, reviewScopeSql } from '../scope.ts';
 import { requesterOf, type Decision, type RequestRow, type RequestTypeDefinition, type Stage } from './registry.ts';
 
 /**
@@ -80,11 +80,6 @@ export function startPath(deps: Deps, definition: RequestTypeDefinition, row: Re
   return first;
 }
 
-/** The stage definition of a stored step. */
-export function stageOf(db: Database.Database, definition: RequestTypeDefinition, row: RequestRow, step: StepRow): Stage | undefined {
-  return definition.approvalPath(db, requesterOf(db, definition, row)).find((s) => s.key === step.stage_key);
-}
-
 /** Whether the user sees the request as a reviewer: a reviewer with its requester in scope. */
 export function inScopeOf(db: Database.Database, definition: RequestTypeDefinition, row: RequestRow, user: UserRow): boolean {
   return inReviewScope(db, user, requesterOf(db, definition, row));
@@ -97,8 +92,36 @@ export function canDecide(db: Database.Database, definition: RequestTypeDefiniti
   if (!inReviewScope(db, user, requester)) return false;
   const step = currentStep(stepsOf(db, definition.type, row.id));
   if (!step || step.status !== 'pending') return false;
-  const stage = stageOf(db, definition, row, step);
-  return !!stage && stage.decides(db, user, requester);
+  return definition.deciders[step.stage_key]?.includes(user.role) ?? false;
+}
+
+/**
+ * The rule of canDecide as SQL over a request row `r` and its requester `u`, for counting and
+ * listing in one query: open, not the viewer's own, in scope, and its current step is pending at a
+ * stage the viewer's role decides.
+ */
+export function decidableSql(db: Database.Database, definition: RequestTypeDefinition, viewer: UserRow): { sql: string; params: Record<string, unknown> } {
+  const keys = Object.keys(definition.deciders).filter((key) => definition.deciders[key].includes(viewer.role));
+  if (!isReviewer(viewer.role) || keys.length === 0) return { sql: '0', params: {} };
+  const scope = reviewScopeSql(db, viewer, 'u');
+  return {
+    sql: `(r.archived_at IS NULL AND r.status IN ('pending', 'under_review') AND u.id <> @decider AND ${scope.sql} AND EXISTS (
+      SELECT 1 FROM request_steps s WHERE s.request_type = @decided_type AND s.request_id = r.id AND s.status = 'pending'
+        AND s.stage_key IN (SELECT value FROM json_each(@decided_stages))
+        AND NOT EXISTS (SELECT 1 FROM request_steps e WHERE e.request_type = s.request_type AND e.request_id = s.request_id
+          AND e.position < s.position AND e.status IN ('pending', 'changes_requested'))))`,
+    params: { decider: viewer.id, decided_type: definition.type, decided_stages: JSON.stringify(keys), ...scope.params },
+  };
+}
+
+/** Requests of one type the viewer may decide on now, counted in SQL. */
+export function decidableCount(deps: Deps, definition: RequestTypeDefinition, viewer: UserRow): number {
+  const decidable = decidableSql(deps.db, definition, viewer);
+  if (decidable.sql === '0') return 0;
+  const row = deps.db
+    .prepare(`SELECT COUNT(*) AS n FROM ${definition.table} r JOIN users u ON u.id = r.${definition.requesterColumn} WHERE ${decidable.sql}`)
+    .get(decidable.params) as { n: number };
+  return row.n;
 }
 
 export type Outcome =

@@ -8,6 +8,7 @@ import { dayText, parse, readDay, readId } from '../../lib/validate.ts';
 import { roleLabelOf } from '../directory/people.ts';
 import { addDays } from '../attendance/time_zone.ts';
 import {
+  DAILY_FIRST_STATUS,
   LISTED_ON_SQL,
   PRIORITIES,
   SCHEDULE_TYPES,
@@ -26,7 +27,8 @@ import {
   type TaskRow,
 } from './model.ts';
 import { countsFor, taskRecord } from './records.ts';
-import { assignableUsers, inAllView, mayReadTask, reviewsAssigneeOf } from './scope.ts';
+import { assignableUsers, inAllView, mayReadTask, seesEveryTask } from './scope.ts';
+import { reviewScopeSql } from '../scope.ts';
 
 export const TASK_ASSIGNED = 'task_assigned';
 const NOT_FOUND = 'المهمة غير موجودة.';
@@ -246,16 +248,33 @@ export function openTaskCount(deps: Deps, user: UserRow): number {
 /** Submissions waiting for this reviewer's approval: fixed tasks, and each day of a daily task. */
 export function pendingReviewCount(deps: Deps, user: UserRow): number {
   if (!isReviewer(user.role)) return 0;
-  const { db } = deps;
-  const rows = db
+  // The rule of reviewsAssigneeOf, over the few rows that wait (both conditions have an index).
+  const scope = reviewScopeSql(deps.db, user, 't');
+  const reviewed = `t.archived_at IS NULL AND t.cancelled_at IS NULL AND t.assigned_to <> @me AND ${scope.sql}`;
+  const row = deps.db
     .prepare(
-      `SELECT t.* FROM tasks t WHERE t.archived_at IS NULL AND t.cancelled_at IS NULL AND t.assigned_to <> @me AND (
-         (t.schedule_type = 'fixed' AND t.status = 'pending_approval') OR
-         (t.schedule_type = 'daily' AND EXISTS (SELECT 1 FROM task_days d WHERE d.task_id = t.id AND d.status = 'pending_approval')))`,
+      `SELECT (SELECT COUNT(*) FROM tasks t WHERE t.status = 'pending_approval' AND t.schedule_type = 'fixed' AND ${reviewed})
+            + (SELECT COUNT(*) FROM task_days d JOIN tasks t ON t.id = d.task_id
+               WHERE d.status = 'pending_approval' AND t.schedule_type = 'daily' AND ${reviewed}) AS n`,
     )
-    .all({ me: user.id }) as TaskRow[];
-  const dailyPending = db.prepare("SELECT COUNT(*) AS n FROM task_days WHERE task_id = ? AND status = 'pending_approval'");
-  return rows
-    .filter((t) => reviewsAssigneeOf(db, user, t))
-    .reduce((sum, t) => sum + (t.schedule_type === 'fixed' ? 1 : (dailyPending.get(t.id) as { n: number }).n), 0);
+    .get({ me: user.id, ...scope.params }) as { n: number };
+  return row.n;
+}
+
+/** Today's open tasks of the reviewer's whole-team list (the "all" view), and those past their due day, counted in SQL. */
+export function openTaskFigures(deps: Deps, user: UserRow): { active: number; overdue: number } {
+  if (!isReviewer(user.role)) return { active: 0, overdue: 0 };
+  const today = companyToday(deps.db, deps.clock);
+  // The rule of inAllView.
+  const scope = reviewScopeSql(deps.db, user, 't');
+  const view = seesEveryTask(user) ? '1' : `(t.assigned_to = @me OR t.created_by = @me OR (t.assigned_to <> @me AND ${scope.sql}))`;
+  const row = deps.db
+    .prepare(
+      `SELECT COUNT(*) AS active, COALESCE(SUM(t.due_date IS NOT NULL AND t.due_date < @today), 0) AS overdue
+       FROM tasks t LEFT JOIN task_days d ON d.task_id = t.id AND d.work_date = @day
+       WHERE ${LISTED_ON_SQL} AND ${view} AND NOT (t.schedule_type = 'daily' AND t.stopped_on IS NOT NULL)
+         AND (CASE WHEN t.schedule_type = 'fixed' THEN t.status ELSE COALESCE(d.status, '${DAILY_FIRST_STATUS}') END) NOT IN ('completed', 'rejected')`,
+    )
+    .get({ day: today, today, me: user.id, ...scope.params }) as { active: number; overdue: number };
+  return row;
 }

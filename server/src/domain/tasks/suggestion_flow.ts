@@ -7,7 +7,7 @@ import { parse, readDay, readId } from '../../lib/validate.ts';
 import { inReviewScope, reviewersOf } from '../scope.ts';
 import { waitingStageLabel } from '../requests/leave.ts';
 import type { RequestRow } from '../requests/registry.ts';
-import { addHistory, applyDecision, canDecide, closePath, historyOf, startPath, stepsOf, OPEN_STATUSES, REVIEWABLE_STATUSES } from '../requests/workflow.ts';
+import { addHistory, applyDecision, canDecide, closePath, decidableCount, historyOf, startPath, stepsOf, OPEN_STATUSES } from '../requests/workflow.ts';
 import { PRIORITIES, SCHEDULE_TYPES, addAudit, companyToday, taskById, type TaskRow } from './model.ts';
 import { TASK_SUGGESTION, suggestionDefinition, suggestionRecord, type SuggestionRow } from './suggestions.ts';
 
@@ -344,10 +344,7 @@ export function restoreSuggestion(deps: Deps, user: UserRow, id: string, input: 
 export function suggestionCount(deps: Deps, user: UserRow): number {
   const { db } = deps;
   if (isReviewer(user.role)) {
-    const rows = db
-      .prepare(`SELECT * FROM task_suggestions WHERE status IN (${REVIEWABLE_STATUSES.map(() => '?').join(',')}) AND archived_at IS NULL AND user_id <> ?`)
-      .all(...REVIEWABLE_STATUSES, user.id) as SuggestionRow[];
-    return rows.filter((r) => canDecide(db, suggestionDefinition, asRequest(r), user)).length;
+    return decidableCount(deps, suggestionDefinition, user);
   }
   return (db.prepare("SELECT COUNT(*) AS n FROM task_suggestions WHERE user_id = ? AND status = 'changes_requested' AND archived_at IS NULL").get(user.id) as { n: number }).n;
 }

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { Deps } from '../../deps.ts';
-import { isReviewer, type UserRow } from '../../auth/guard.ts';
+import { REVIEWERS, type UserRow } from '../../auth/guard.ts';
 import { reviewersOf } from '../scope.ts';
 import { waitingStageLabel } from '../requests/leave.ts';
 import { registerRequestType, type RequestRecord, type RequestRow, type RequestTypeDefinition, type Stage } from '../requests/registry.ts';
-import { canDecide, lastReviewedStep, stepsOf } from '../requests/workflow.ts';
+import { decidableSql, lastReviewedStep, stepsOf } from '../requests/workflow.ts';
 
 export const TASK_SUGGESTION = 'task_suggestion';
 
@@ -79,8 +79,22 @@ export function ownSuggestions(deps: Deps, user: UserRow, query: unknown = {}) {
 }
 
 function suggestionRequestRecord(deps: Deps, row: RequestRow, viewer: UserRow): RequestRecord {
-  const s = row as unknown as SuggestionRow;
-  const { db } = deps;
+  return suggestionRecords(deps, viewer, 'r.id = @id', { id: row.id })[0];
+}
+
+/** Suggestions are few beside leave: each record still reads its own steps and names. */
+function suggestionRecords(deps: Deps, viewer: UserRow, where: string, params: Record<string, unknown>): RequestRecord[] {
+  const decidable = decidableSql(deps.db, suggestionDefinition, viewer);
+  const rows = deps.db
+    .prepare(
+      `SELECT r.*, ${decidable.sql} AS decidable FROM task_suggestions r JOIN users u ON u.id = r.user_id
+       WHERE ${where} ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all({ ...params, ...decidable.params }) as (SuggestionRow & { decidable: number })[];
+  return rows.map(({ decidable: canReview, ...row }) => suggestionRequest(deps.db, row, canReview === 1));
+}
+
+function suggestionRequest(db: Database.Database, s: SuggestionRow, canReview: boolean): RequestRecord {
   const steps = stepsOf(db, TASK_SUGGESTION, s.id);
   const last = lastReviewedStep(steps);
   const record = suggestionRecord(db, s);
@@ -95,7 +109,7 @@ function suggestionRequestRecord(deps: Deps, row: RequestRow, viewer: UserRow): 
     approval_stage_label: waitingStageLabel(steps, s.status),
     reviewer: last ? named(db, 'users', last.reviewer_id) : record.reviewer,
     review_comment: last?.comment ?? s.review_comment,
-    can_review: canDecide(db, suggestionDefinition, row, viewer),
+    can_review: canReview,
     created_at: s.created_at,
     converted_task_id: s.converted_task_id,
     archived_at: s.archived_at,
@@ -106,7 +120,7 @@ function suggestionRequestRecord(deps: Deps, row: RequestRow, viewer: UserRow): 
 
 /** One review stage: any reviewer who has the proposer in scope decides. */
 function suggestionApprovalPath(db: Database.Database, requester: UserRow): Stage[] {
-  return [{ key: 'review', label: 'مراجعة الإدارة', skipped: reviewersOf(db, requester).length === 0, decides: (_db, user) => isReviewer(user.role) }];
+  return [{ key: 'review', label: 'مراجعة الإدارة', skipped: reviewersOf(db, requester).length === 0 }];
 }
 
 export const suggestionDefinition: RequestTypeDefinition = {
@@ -115,6 +129,8 @@ export const suggestionDefinition: RequestTypeDefinition = {
   table: 'task_suggestions',
   requesterColumn: 'user_id',
   buildRecord: suggestionRequestRecord,
+  records: suggestionRecords,
+  deciders: { review: REVIEWERS },
   approvalPath: suggestionApprovalPath,
   beforeFinalApproval: [],
   afterFinalDecision: [],
