@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PaperProvider } from '@/core/theme/paper';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationEventMap } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureRoot } from '@/core/platform/gesture_root';
 import { useFonts } from 'expo-font';
@@ -11,7 +11,7 @@ import { AppColors, AppFonts, AppTheme } from '@/core/theme/app_theme';
 import { APP_TITLE } from '@/core/app_title';
 import { AppSnackHost } from '@/core/widgets/app_snack';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
-import { onNavigationStateChange } from '@/core/navigation/open_page';
+import { onNavigationStateChange, onPageTransition } from '@/core/navigation/open_page';
 import { arabicBackButton } from '@/core/navigation/back_button';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { SessionProviders } from '@/core/session/session_context';
@@ -20,6 +20,13 @@ import { appPages } from './app_pages';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type PageListeners = NativeStackNavigationEventMap;
+
+const pageListeners = ({ route }: { route: { key: string } }) => ({
+  transitionStart: (e: { data: PageListeners['transitionStart']['data'] }) => onPageTransition(route.key, 'start', e.data.closing),
+  transitionEnd: (e: { data: PageListeners['transitionEnd']['data'] }) => onPageTransition(route.key, 'end', e.data.closing),
+});
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -57,7 +64,7 @@ export function TessaroApp() {
                   onStateChange={onNavigationStateChange}
                   direction="rtl"
                 >
-                  <Stack.Navigator screenOptions={pageHeader}>
+                  <Stack.Navigator screenOptions={pageHeader} screenListeners={pageListeners}>
                     <Stack.Screen name="Gate" component={SessionGate} options={{ headerShown: false }} />
                     {appPages.map((page) => (
                       <Stack.Screen key={page.name} name={page.name} component={page.component} options={page.options} />

@@ -6,23 +6,44 @@ interface Pending {
   resolve: (result: unknown) => void;
   result: unknown;
   seen: boolean;
+  /** The route that was on top when the page was asked for. */
+  source: string | undefined;
+  /** Until the page has been drawn (and, on a phone, has slid in), the screen below it can still take a tap. */
+  opening: boolean;
 }
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
 const pending = new Map<string, Pending>();
 let counter = 0;
+// A page whose transition never reports its end still stops blocking after this long.
+const OPENING_CAP_MS = 1000;
 
-function liveResultIds(state: NavigationState | PartialState<NavigationState> | undefined, into = new Set<string>()) {
+function resultIdOf(route: { params?: object } | undefined): string | undefined {
+  const id = (route?.params as { resultId?: unknown } | undefined)?.resultId;
+  return typeof id === 'string' ? id : undefined;
+}
+
+function liveResultIds(state: AnyState, into = new Set<string>()) {
   for (const route of state?.routes ?? []) {
-    const id = (route.params as { resultId?: unknown } | undefined)?.resultId;
-    if (typeof id === 'string') into.add(id);
+    const id = resultIdOf(route);
+    if (id !== undefined) into.add(id);
     if (route.state) liveResultIds(route.state as NavigationState, into);
   }
   return into;
 }
 
-/** Called on every navigator state change: pages that left the stack resolve their promise. */
-export function onNavigationStateChange(): void {
-  const live = liveResultIds(navigatorKey.isReady() ? navigatorKey.getRootState() : undefined);
+function rootState(): NavigationState | undefined {
+  return navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+}
+
+function topRoute(state = rootState()) {
+  if (!state || state.routes.length === 0) return undefined;
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+function sweep(): Set<string> {
+  const live = liveResultIds(rootState());
   for (const [id, entry] of pending) {
     if (live.has(id)) entry.seen = true;
     else if (entry.seen) {
@@ -30,23 +51,79 @@ export function onNavigationStateChange(): void {
       entry.resolve(entry.result);
     }
   }
+  return live;
+}
+
+function settle(id: string): void {
+  const entry = pending.get(id);
+  if (entry) entry.opening = false;
+}
+
+/** Called on every navigator state change: pages that left the stack resolve their promise. */
+export function onNavigationStateChange(): void {
+  const live = sweep();
+  // The navigator has drawn the new state; a frame later the page covers the one that asked for it.
+  for (const id of live) {
+    const entry = pending.get(id);
+    if (entry?.opening) requestAnimationFrame(() => settle(id));
+  }
+}
+
+/**
+ * The root stack's transition events (Android): a page that is still sliding in keeps the screen
+ * below it from opening a second one.
+ */
+export function onPageTransition(routeKey: string, phase: 'start' | 'end', closing = false): void {
+  if (closing) return;
+  const route = rootState()?.routes.find((r) => r.key === routeKey);
+  const id = resultIdOf(route);
+  const entry = id === undefined ? undefined : pending.get(id);
+  if (!entry || id === undefined) return;
+  if (phase === 'end') settle(id);
+  else {
+    entry.opening = true;
+    setTimeout(() => settle(id), OPENING_CAP_MS);
+  }
+}
+
+/**
+ * Whether a request to open a page is the second one of a tap: the screen on top already asked for
+ * a page that is on its way or open, or the page on top was pushed so recently that the request can
+ * only have come from the screen below it.
+ */
+function isRepeat(): boolean {
+  const top = topRoute();
+  if (!top) return false;
+  const topId = resultIdOf(top);
+  for (const [id, entry] of pending) {
+    if (entry.source === top.key) return true;
+    if (id === topId && entry.opening) return true;
+  }
+  return false;
 }
 
 /**
  * Pushes a page and resolves when it closes, with the result it set (undefined when it gave none,
- * for example when the user went back).
+ * for example when the user went back). A second request from the same screen while its page is
+ * being opened or is open pushes nothing and resolves undefined at once: a double tap opens one page.
  */
 export function openPage<K extends RouteName, R = unknown>(
   name: K,
   ...args: undefined extends RootStackParamList[K] ? [params?: RootStackParamList[K]] : [params: RootStackParamList[K]]
 ): Promise<R | undefined> {
   const params = args[0];
-  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  if (!navigatorKey.isReady() || isRepeat()) return Promise.resolve(undefined);
   const resultId = `page-${++counter}`;
   return new Promise((resolve) => {
-    pending.set(resultId, { resolve: resolve as (r: unknown) => void, result: undefined, seen: false });
+    const entry: Pending = { resolve: resolve as (r: unknown) => void, result: undefined, seen: false, source: topRoute()?.key, opening: true };
+    pending.set(resultId, entry);
     navigatorKey.dispatch(StackActions.push(name, { ...(params ?? {}), resultId }));
-    onNavigationStateChange();
+    sweep();
+    // A push the navigator did not take (an unknown page) must not block the screen for good.
+    if (!entry.seen) {
+      pending.delete(resultId);
+      resolve(undefined);
+    }
   });
 }
 
@@ -56,9 +133,19 @@ export function setPageResult(resultId: string | undefined, result: unknown): vo
   if (entry) entry.result = result;
 }
 
-/** Sets the result and closes the page. */
+/**
+ * Sets the result and closes the page. A page that is already gone closes nothing, so a second tap
+ * on its confirm button does not close the page below it.
+ */
 export function closePage(resultId: string | undefined, result: unknown): void {
   setPageResult(resultId, result);
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+  if (!navigatorKey.isReady()) return;
+  if (resultId === undefined) {
+    if (navigatorKey.canGoBack()) navigatorKey.goBack();
+    return;
+  }
+  const state = rootState();
+  const top = topRoute(state);
+  if (!state || !top || resultIdOf(top) !== resultId) return;
+  navigatorKey.dispatch({ ...StackActions.pop(), source: top.key, target: state.key });
 }
-
