@@ -76,12 +76,30 @@ export function extensionOf(name: string): string {
 }
 
 /**
+ * The longest name, in UTF-8 bytes, that a phone can store as "<attachment id>-<name>" within the
+ * 255 bytes a file name may take: ids stay below 2^53, so 16 digits and the hyphen are kept free.
+ */
+export const NAME_MAX_BYTES = 255 - 17;
+
+/** The longest start of `text` (whole characters) that fits in `bytes` UTF-8 bytes. */
+function fitBytes(text: string, bytes: number): string {
+  let out = '';
+  let used = 0;
+  for (const ch of text) {
+    used += Buffer.byteLength(ch);
+    if (used > bytes) break;
+    out += ch;
+  }
+  return out;
+}
+
+/**
  * The client's file name as display text: its base name (either separator), without control
- * characters, at most 200 characters, keeping the extension when shortened.
+ * characters, at most NAME_MAX_BYTES bytes, keeping the extension when shortened.
  */
 export function displayName(name: string): string {
   const base = (name.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
-  if (base.length <= 200) return base;
+  if (Buffer.byteLength(base) <= NAME_MAX_BYTES) return base;
   const ext = extensionOf(base);
-  return ext && ext.length < 20 ? `${base.slice(0, 199 - ext.length)}.${ext}` : base.slice(0, 200);
+  return ext && ext.length < 20 ? `${fitBytes(base, NAME_MAX_BYTES - ext.length - 1).trimEnd()}.${ext}` : fitBytes(base, NAME_MAX_BYTES);
 }

@@ -133,3 +133,31 @@ test('who sees and who adds: another department, chat parties, closed records', 
   assert.equal((await server.app.inject({ url: `/api/attachments?target_type=leave&target_id=${leave!.id}`, headers: users.manager.headers })).statusCode, 200);
   assert.equal((await server.app.inject({ url: `/api/attachments?target_type=leave&target_id=${leave!.id}`, headers: users.employee2.headers })).statusCode, 403);
 });
+
+test('file names: sent back as RFC 8187 says, and stored short enough for the phone to write "<id>-<name>"', async () => {
+  const { server, users, task } = await setup();
+  const fields = { target_type: 'task', target_id: String(task.id) };
+  const arabic = 'ع'.repeat(200);
+  // sent, the filename* value expected (null: only checked for length), the extension kept
+  const cases: [string, string | null][] = [
+    ["it's (final)*.pdf", "UTF-8''it%27s%20%28final%29%2A.pdf"],
+    ['تقرير!~.pdf', `UTF-8''${encodeURIComponent('تقرير')}!~.pdf`],
+    [`${arabic}.pdf`, null],
+    [`${'😀'.repeat(100)}.txt`, null],
+  ];
+  for (const [sent, header] of cases) {
+    const res = await upload(server, users.employee.headers, fields, sent);
+    assert.equal(res.statusCode, 201, res.body);
+    const { id, name } = res.json().data as { id: number; name: string };
+    assert.ok(Buffer.byteLength(`${id}-${name}`) <= 255, `${Buffer.byteLength(name)} bytes`);
+    assert.equal(name.split('.').pop(), sent.split('.').pop(), 'the extension stays');
+    assert.ok(!/[\uD800-\uDFFF]/.test(name.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, '')), 'no half of a character');
+    const got = await server.app.inject({ url: `/api/attachments/${id}`, headers: users.employee.headers });
+    const value = /filename\*=([^;]+)$/.exec(String(got.headers['content-disposition']))?.[1];
+    if (header) assert.equal(value, header);
+    assert.match(value ?? '', /^UTF-8''[A-Za-z0-9!#$&+\-.^_`|~%]+$/, 'only RFC 8187 value characters');
+  }
+  const long = (await server.app.inject({ url: `/api/attachments?target_type=task&target_id=${task.id}`, headers: users.employee.headers })).json()
+    .data as { name: string }[];
+  assert.ok(long.some((a) => a.name.startsWith('ععع') && a.name.endsWith('.pdf') && Buffer.byteLength(a.name) > 200));
+});

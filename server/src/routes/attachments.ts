@@ -62,10 +62,13 @@ function resolveTarget(deps: Deps, user: UserRow, input: unknown, need: 'see' | 
   return { type, id: target_id };
 }
 
+/** RFC 8187's value characters: encodeURIComponent also leaves ' ( ) * bare, which end or break the value. */
+const extValue = (text: string) => encodeURIComponent(text).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
 /** An ASCII stand-in for old clients, and the real name encoded for the rest. */
 function contentDisposition(name: string): string {
   const fallback = name.replace(/[^\x20-\x7e]|["\\%;]/g, '_') || 'file';
-  return `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${extValue(name)}`;
 }
 
 export default function attachmentRoutes(app: FastifyInstance, deps: Deps): void {
