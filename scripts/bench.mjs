@@ -29,14 +29,17 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-/** One export; its own temporary folder holds its Metro cache, so nothing another build inlined leaks in. */
-function expoExport(cwd, platform, name) {
+/**
+ * One export; its own temporary folder holds its Metro cache, so nothing another build inlined leaks in.
+ * `cacheOf` names an earlier export of the same app and platform whose cache is reused.
+ */
+function expoExport(cwd, platform, name, { args = [], cacheOf } = {}) {
   const out = path.join(work, name);
-  const cache = path.join(work, `${name}-cache`);
-  mkdirSync(cache);
+  const cache = path.join(work, `${cacheOf ?? name}-cache`);
+  mkdirSync(cache, { recursive: true });
   return new Promise((resolve, reject) => {
     let log = '';
-    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
+    const child = spawn('npx', ['expo', 'export', '-p', platform, '--output-dir', out, ...args], {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,6 +54,42 @@ function filesUnder(dir, ending) {
   return readdirSync(dir, { recursive: true })
     .map((f) => path.join(dir, String(f)))
     .filter((f) => f.endsWith(ending) && statSync(f).isFile());
+}
+
+/**
+ * What the Android bundle evaluates before its first frame: its prelude and the modules that its start
+ * calls (`__r`) reach through plain requires. import() targets are left out, as the runtime evaluates
+ * them only when called. Read from the bundle as plain JavaScript (exported without bytecode).
+ */
+function androidStartUp(bundleFile) {
+  const code = readFileSync(bundleFile, 'utf8');
+  // Metro's module factory takes (global, require, importDefault, importAll, module, exports, dependencyMap).
+  const heads = [...code.matchAll(/__d\(function\(([\w$]+),([\w$]+),([\w$]+),([\w$]+),([\w$]+),([\w$]+),([\w$]+)\)\{/g)];
+  const modules = new Map();
+  for (let n = 0; n < heads.length; n++) {
+    const start = heads[n].index;
+    const body = code.slice(start, n + 1 < heads.length ? heads[n + 1].index : code.indexOf('\n__r(', start));
+    const tail = [...body.matchAll(/\},(\d+),\[((?:\d+|null|,)*)\]/g)].pop();
+    if (!tail) throw new Error(`unreadable module at ${start} of the Android bundle`);
+    // An optional dependency that did not resolve is listed as null.
+    const deps = tail[2] ? tail[2].split(',').map((id) => (id === 'null' ? null : Number(id))) : [];
+    const [, , req, importDefault, importAll, , , map] = heads[n];
+    const esc = (name) => name.replace(/\$/g, '\\$');
+    const plain = new RegExp(`(?<![\\w$.])(?:${esc(req)}(?:\\.importDefault|\\.importAll)?|${esc(importDefault)}|${esc(importAll)})\\(${esc(map)}\\[(\\d+)\\]\\)`, 'g');
+    const required = [...body.matchAll(plain)].map((match) => deps[Number(match[1])]);
+    modules.set(Number(tail[1]), { size: Buffer.byteLength(body), required });
+  }
+  const seen = new Set();
+  const queue = [...code.matchAll(/^__r\((\d+)\);/gm)].map((match) => Number(match[1]));
+  let evaluated = Buffer.byteLength(code.slice(0, heads[0]?.index ?? 0));
+  while (queue.length) {
+    const id = queue.pop();
+    if (seen.has(id) || !modules.has(id)) continue;
+    seen.add(id);
+    evaluated += modules.get(id).size;
+    queue.push(...modules.get(id).required);
+  }
+  return { evaluated, total: Buffer.byteLength(code), modules: seen.size, allModules: modules.size };
 }
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -244,10 +283,14 @@ async function notificationBench(appWeb) {
 
 try {
   say(`building the app (web, Android) and the blank reference app, each with its own Metro cache ...`);
-  const [appWeb, blankWeb, android] = await Promise.all([
+  const [appWeb, blankWeb, [android, androidJs]] = await Promise.all([
     expoExport(appDir, 'web', 'app-web'),
     expoExport(blankDir, 'web', 'blank-web'),
-    expoExport(appDir, 'android', 'app-android'),
+    // The same bundle once more as plain JavaScript (from the same cache), to read its start-up graph.
+    expoExport(appDir, 'android', 'app-android').then(async (hermes) => [
+      hermes,
+      await expoExport(appDir, 'android', 'app-android-js', { args: ['--no-bytecode'], cacheOf: 'app-android' }),
+    ]),
   ]);
 
   const appJs = filesUnder(appWeb, '.js');
@@ -255,12 +298,19 @@ try {
   const gzipTotal = appJs.reduce((s, f) => s + gzipSize(f), 0);
   const hbc = filesUnder(android, '.hbc');
   const hbcSize = hbc.reduce((s, f) => s + statSync(f).size, 0);
+  const androidBundle = filesUnder(androidJs, '.js');
+  if (androidBundle.length !== 1) throw new Error(`expected one Android bundle, found ${androidBundle.length}`);
+  const androidStart = androidStartUp(androidBundle[0]);
 
   const login = await loginBench(appWeb, blankWeb);
   const ratioInitial = login.initialApp / login.initialBlank;
   say('');
   say(`web JavaScript of the app: ${kib(rawTotal)} raw, ${kib(gzipTotal)} gzip in ${appJs.length} files`);
   say(`Android bundle (Hermes bytecode): ${kib(hbcSize)}${hbc.length > 1 ? ` in ${hbc.length} files` : ''}`);
+  say(
+    `Android JavaScript evaluated before the first frame: ${kib(androidStart.evaluated)} of ${kib(androidStart.total)} minified source ` +
+      `(${((100 * androidStart.evaluated) / androidStart.total).toFixed(0)}%), ${androidStart.modules} of ${androidStart.allModules} modules`,
+  );
   say(`initial JavaScript gzip (what the login view loads): app ${kib(login.initialApp)} (${login.appScripts.length} files), blank ${kib(login.initialBlank)}, ratio ${ratioInitial.toFixed(2)}x (target at most 1.5x)`);
   say(
     `time to an interactive login view over ${PAIRS} pairs: app median ${median(login.times.app).toFixed(0)} ms, blank median ${median(login.times.blank).toFixed(0)} ms; ` +

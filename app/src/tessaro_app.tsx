@@ -18,6 +18,7 @@ import { SessionProviders } from '@/core/session/session_context';
 import { SessionGate } from './session_gate';
 import { appPages } from './app_pages';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
+import { signalFirstFrame } from '@/core/navigation/lazy_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,7 +49,10 @@ export function TessaroApp() {
   const [fontsLoaded, fontError] = useFonts(startFonts);
   const started = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (started) loadLaterFonts().catch(() => undefined);
+    if (!started) return;
+    loadLaterFonts().catch(() => undefined);
+    // The first view is committed: the other pages' code may follow while the thread is idle.
+    signalFirstFrame();
   }, [started]);
   return (
     <GestureRoot style={styles.fill}>

@@ -4,6 +4,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import { CONNECTION_ERROR, GENERIC_ERROR } from '@/core/network/api_client';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
+import { withPageRoot } from '@/core/platform/page_root';
 
 /** The one fallback shown while a page's code arrives. */
 export function PageFallback() {
@@ -63,15 +64,15 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let pending: Promise<ComponentType<P>> | null = null;
   // One fetch at a time; a failed one is forgotten so that the next render or retry asks again.
   const fetchPage = () =>
-    (pending ??= load().then(
+    (pending ??= load().then(withPageRoot).then(
       (page) => (loaded = page),
       (error: unknown) => {
         pending = null;
         throw error;
       },
     ));
-  // Code already here is handed over synchronously, so a page shown again (or any page on Android,
-  // where it was evaluated at start) never flashes the fallback. React.lazy remembers a rejection,
+  // Code already here is handed over synchronously, so a page shown again (or, on Android, one the
+  // idle preload evaluated) never flashes the fallback. React.lazy remembers a rejection,
   // so every retry gets a fresh one.
   const make = () =>
     React.lazy(() => {
@@ -98,10 +99,54 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   const preload = () => fetchPage().then(() => undefined);
-  // Android runs one bundle, where the code is already in memory: evaluating it now keeps start-up as
-  // it was with plain imports and the first show synchronous.
-  if (Platform.OS !== 'web') preload().catch(() => undefined);
+  // Android runs one bundle, where import() evaluates the page's modules at the call: they are
+  // evaluated once the first view is on screen and the JavaScript thread is idle, so the first frame
+  // waits only for its own view and a later tap still finds its page ready.
+  if (Platform.OS !== 'web') preloadWhenIdle(preload);
   return Object.assign(LazyPageView, { preload });
+}
+
+const idleQueue: (() => Promise<void>)[] = [];
+let firstFrameShown = false;
+let drainScheduled = false;
+
+// Leaves this much of an idle period unused, so a touch arriving at its end is not held up.
+const IDLE_MARGIN_MS = 4;
+
+type IdleDeadline = { timeRemaining: () => number };
+
+function whenIdle(task: (deadline: IdleDeadline | null) => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void) => unknown }).requestIdleCallback;
+  if (typeof idle === 'function') idle(task);
+  else setTimeout(() => task(null), 0);
+}
+
+function scheduleDrain(): void {
+  if (drainScheduled || !firstFrameShown || idleQueue.length === 0) return;
+  drainScheduled = true;
+  whenIdle((deadline) => {
+    drainScheduled = false;
+    // At least one page per idle period, more while the period lasts.
+    do {
+      idleQueue.shift()?.().catch(() => undefined);
+    } while (idleQueue.length > 0 && deadline !== null && deadline.timeRemaining() > IDLE_MARGIN_MS);
+    scheduleDrain();
+  });
+}
+
+function preloadWhenIdle(preload: () => Promise<void>): void {
+  idleQueue.push(preload);
+  scheduleDrain();
+}
+
+/**
+ * Called by the root once its first view is on screen: from then on, the pages defined so far (and
+ * any defined later) are evaluated one by one while the JavaScript thread is idle.
+ */
+export function signalFirstFrame(): void {
+  if (firstFrameShown) return;
+  firstFrameShown = true;
+  scheduleDrain();
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { View } from 'react-native';
 
-/** The root view under which gestures work (the native handler needs it). */
-export const GestureRoot = GestureHandlerRootView;
+/** A plain view on the phone: each page brings its own gesture root (see page_root). */
+export const GestureRoot = View;

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/json';
-import defaultDownloader, { type FileDownloader } from '@/core/platform/file_download';
+import type { FileDownloader } from '@/core/platform/file_download';
 
 export interface UploadFile {
   /** Raw bytes (web, tests) or a local file URI (Android). */
@@ -13,7 +13,9 @@ export interface UploadFile {
 export class OperationsRepository {
   constructor(
     readonly client: ApiClient = ApiClient.instance,
-    private readonly downloader: FileDownloader = defaultDownloader,
+    // The platform's file module is fetched with the first download: the login view's form uses this
+    // class and must not pull it into start-up.
+    private readonly downloader?: FileDownloader,
   ) {}
 
   async load(path: string, query?: JsonObject | null): Promise<unknown> {
@@ -53,6 +55,7 @@ export class OperationsRepository {
   async download(attachmentId: number, destination: string, { onProgress }: { onProgress?: (fraction: number | null) => void } = {}): Promise<void> {
     const headers: Record<string, string> = {};
     if (this.client.token !== null) headers.Authorization = `Bearer ${this.client.token}`;
-    await this.downloader.download(this.client.urlFor(`/attachments/${attachmentId}`), destination, headers, onProgress);
+    const downloader = this.downloader ?? (await import('@/core/platform/file_download')).default;
+    await downloader.download(this.client.urlFor(`/attachments/${attachmentId}`), destination, headers, onProgress);
   }
 }
