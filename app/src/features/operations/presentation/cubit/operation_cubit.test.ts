@@ -65,3 +65,16 @@ test('save sends the given method with a JSON body', async () => {
   expect(JSON.parse(mock.history.put[0].data)).toEqual({ a: 1 });
   expect((mock.history.put[0].headers as Record<string, unknown>).Authorization).toBe('Bearer t');
 });
+
+test('a reload that ends while an action runs leaves the holder busy until the action ends', async () => {
+  const { mock, cubit } = setUp();
+  mock.onGet('/a').reply(200, { n: 1 });
+  const download = deferred<void>();
+  const running = cubit.run(() => download.promise);
+  await cubit.load('/a');
+  expect(cubit.state).toMatchObject({ loading: true, data: { n: 1 } });
+  expect(await cubit.run(async () => undefined)).toBe(false);
+  download.resolve();
+  expect(await running).toBe(true);
+  expect(cubit.state).toMatchObject({ loading: false, error: null, data: { n: 1 } });
+});

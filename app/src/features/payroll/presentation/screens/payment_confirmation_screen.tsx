@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '@/core/theme/paper';
 import { closePage } from '@/core/navigation/open_page';
 import { ltr } from '@/core/formatters/bidi';
@@ -46,7 +46,8 @@ export function _PaymentConfirmationScreen({ route }: { route: { params: Payment
             value={reference}
             onChangeText={setReference}
             maxLength={255}
-            onSubmitEditing={confirm}
+            // The keyboard's key only hides it: the payment is recorded by the button alone.
+            onSubmitEditing={() => Keyboard.dismiss()}
             returnKeyType="done"
             style={styles.input}
             outlineStyle={styles.outline}

@@ -160,6 +160,15 @@ describe('the payment confirmation', () => {
     expect(closePage).toHaveBeenCalledWith('page-9', 'TRX-1');
   });
 
+  test("the keyboard's done key records nothing; the button still does", () => {
+    renderConfirmation();
+    fireEvent.changeText(screen.getByTestId('payment-reference'), 'TRX-1');
+    fireEvent(screen.getByTestId('payment-reference'), 'submitEditing');
+    expect(closePage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('payment-confirm'));
+    expect(closePage).toHaveBeenCalledWith('page-9', 'TRX-1');
+  });
+
   test('only spaces give an empty reference', () => {
     renderConfirmation();
     fireEvent.changeText(screen.getByTestId('payment-reference'), '   ');

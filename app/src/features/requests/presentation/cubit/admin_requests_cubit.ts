@@ -68,8 +68,10 @@ export class AdminRequestsCubit extends Cubit<AdminRequestsState> {
       if (this.isClosed || generation !== this.generation) return;
       this.emit(this.state.copyWith({ status: AdminRequestsStatus.success, data, clearError: true }));
     } catch (error) {
-      // A failed background refresh keeps the list that is shown.
-      if (this.isClosed || generation !== this.generation || !showLoading) return;
+      // A failed background refresh keeps the list that is shown, unless it overtook a visible load
+      // that now waits on it: then the spinner gives way to the error and its retry.
+      if (this.isClosed || generation !== this.generation) return;
+      if (!showLoading && this.state.status !== AdminRequestsStatus.loading) return;
       this.emit(this.state.copyWith({ status: AdminRequestsStatus.failure, error: ApiClient.errorMessage(error) }));
     }
   }

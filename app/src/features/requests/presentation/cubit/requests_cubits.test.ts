@@ -126,6 +126,20 @@ describe('AdminRequestsCubit', () => {
     expect(cubit.state.data.requests).toHaveLength(1);
   });
 
+  test('a quiet tick that overtakes a visible load and fails too ends on the error with its retry, not the spinner', async () => {
+    const { mock, admin } = setup();
+    mock.onGet('/admin/requests/stats').reply(200, { stats: {} });
+    const visible = deferred<[number, unknown]>();
+    mock.onGet('/admin/requests').replyOnce(() => visible.promise).onGet('/admin/requests').replyOnce(500, {});
+    const cubit = admin();
+    const shown = cubit.load();
+    await cubit.load({ showLoading: false });
+    visible.resolve([500, {}]);
+    await shown;
+    expect(cubit.state.status).toBe(AdminRequestsStatus.failure);
+    expect(cubit.state.error).toEqual(expect.any(String));
+  });
+
   test('the chosen filter sends nothing; another switches and reloads', async () => {
     const { mock, admin } = setup();
     mock.onGet('/admin/requests').reply(200, { data: [] });

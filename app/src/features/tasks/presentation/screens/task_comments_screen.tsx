@@ -36,6 +36,8 @@ export function _TaskCommentsScreen({ route, navigation, operate = openOperation
   const [snack, setSnack] = useState<{ id: number; text: string } | null>(null);
   const savingRef = useRef(false);
   const snackId = useRef(0);
+  // Only the newest read may set the list; a sent comment makes every read begun before it stale.
+  const loadCounter = useRef(0);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
@@ -44,12 +46,13 @@ export function _TaskCommentsScreen({ route, navigation, operate = openOperation
   const fail = (error: unknown) => setSnack({ id: ++snackId.current, text: ApiClient.errorMessage(error) });
 
   const loadComments = useCallback(async () => {
+    const ticket = ++loadCounter.current;
     try {
       const res = await ApiClient.instance.get(`/task-days/${entryId}/comments`);
-      if (!mounted()) return;
+      if (!mounted() || ticket !== loadCounter.current) return;
       setComments(listOfComments(isJsonObject(res.data) ? res.data.data : null));
     } catch (error) {
-      if (mounted()) fail(error);
+      if (mounted() && ticket === loadCounter.current) fail(error);
     }
   }, [entryId, mounted]);
 
@@ -72,8 +75,10 @@ export function _TaskCommentsScreen({ route, navigation, operate = openOperation
       setSaving(false);
       setInput('');
       // An answer without the comment would show an empty row; the list is read again instead.
-      if (isJsonObject(comment)) setComments((list) => [...list, comment]);
-      else void loadComments();
+      if (isJsonObject(comment)) {
+        loadCounter.current++;
+        setComments((list) => [...list, comment]);
+      } else void loadComments();
     } catch (error) {
       if (!mounted()) return;
       savingRef.current = false;

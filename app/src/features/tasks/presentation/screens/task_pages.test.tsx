@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';
 import type { RouteName } from '@/core/navigation/routes';
-import { fakeApi } from '@/test/http_fake';
+import { deferred, fakeApi } from '@/test/http_fake';
 import { PageStackHost } from '@/test/page_stack_host';
 import { _TaskCommentsScreen } from './task_comments_screen';
 import { _TaskCompletionScreen, _TaskReviewNoteScreen } from './task_note_pages';
@@ -114,6 +114,24 @@ describe('the comments page', () => {
     fireEvent.press(screen.getByTestId('task-comment-send'));
     expect(await screen.findByText('من الخادم')).toBeTruthy();
     await waitFor(() => expect(api.mock.history.get).toHaveLength(1));
+  });
+
+  test('a refresh that answers after a send does not drop the sent comment', async () => {
+    const api = fakeApi('t');
+    api.client.user = { id: 5, role: 'employee' };
+    const late = deferred<[number, unknown]>();
+    api.mock.onGet('/task-days/40/comments').replyOnce(() => late.promise);
+    api.mock.onPost('/task-days/40/comments').replyOnce(201, { comment: { id: 3, body: 'جديد', user_id: 5, user: { name: 'أحمد' } } });
+    host('TaskComments', { dailyEntry: entry, title: 'زيارة' });
+    await screen.findByText('من خالد');
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.refreshControl.props.onRefresh());
+    fireEvent.changeText(screen.getByTestId('task-comment-input'), 'جديد');
+    fireEvent.press(screen.getByTestId('task-comment-send'));
+    expect(await screen.findByText('جديد')).toBeTruthy();
+    await act(async () => late.resolve([200, { data: entry.comments }]));
+    expect(screen.getByText('جديد')).toBeTruthy();
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
   });
 
   test('editing goes through the operation form and reloads after a success', async () => {
