@@ -20,10 +20,10 @@ function Note({ route }: { route: { params: { title: string } } }) {
 }
 
 const frame = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
-const stackNames = () => navigatorKey.getRootState().routes.map((r) => r.name);
+const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 const topResultId = () => {
   const state = navigatorKey.getRootState();
-  return (state.routes[state.index].params as { resultId: string }).resultId;
+  return (state?.routes[state.index]?.params as { resultId: string }).resultId;
 };
 
 function renderStack() {
