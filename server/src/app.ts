@@ -16,6 +16,8 @@ import { HttpError, forbidden } from './lib/errors.ts';
 import { parse } from './lib/validate.ts';
 import { makeDeps, type Deps } from './deps.ts';
 import { routeModules } from './routes/index.ts';
+import { contractRoutes } from './contract/routes.ts';
+import { checkAnswers } from './contract/answer_check.ts';
 
 export interface BuildOptions {
   /** A file path, ':memory:', or an open database. */
@@ -39,6 +41,8 @@ export interface BuildOptions {
   requestTimeoutMs?: number;
   /** Time a connection may send nothing, mid-body included (default 30 s). */
   idleTimeoutMs?: number;
+  /** Turns every JSON answer that strays from the contract document into a 500 naming the key; for tests. */
+  checkAnswers?: boolean;
 }
 
 export const REQUEST_TIMEOUT_MS = 120_000;
@@ -134,6 +138,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
     },
     clientErrorHandler: answerClientError,
   });
+  if (options.checkAnswers) checkAnswers(app);
   app.addHook('onClose', async () => {
     db.close();
     if (temporaryFiles) rmSync(filesDir, { recursive: true, force: true });
@@ -177,6 +182,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   await app.register(
     async (api) => {
       for (const register of routeModules) register(api, deps);
+      contractRoutes(api);
       if (options.devClock && clock instanceof SettableClock) {
         const body = z.object({ now: z.string().datetime({ offset: true }) });
         // Moving the clock ends sessions and shifts every deadline: only from this machine.

@@ -44,7 +44,7 @@ interface AttachmentRow {
 
 const record = (a: AttachmentRow) => ({ id: a.id, name: a.name, size: a.size, user_id: a.user_id, mime_type: a.mime_type, created_at: a.created_at });
 
-const targetQuery = z.object({
+export const targetQuery = z.object({
   target_type: z.string({ required_error: UNKNOWN_TYPE }).refine((t) => (TARGET_TYPES as readonly string[]).includes(t), UNKNOWN_TYPE),
   target_id: z
     .string({ required_error: NOT_FOUND })

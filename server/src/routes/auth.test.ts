@@ -92,7 +92,7 @@ test('the web build is served with fonts typed as fonts, and unknown pages fall 
   writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
   mkdirSync(path.join(web, 'assets'));
   writeFileSync(path.join(web, 'assets', 'Cairo.ttf'), 'font');
-  const { app } = await buildApp({ db: ':memory:', webDir: web });
+  const { app } = await buildApp({ db: ':memory:', webDir: web, checkAnswers: true });
   const font = await app.inject({ url: '/assets/Cairo.ttf' });
   assert.equal(font.statusCode, 200);
   assert.equal(font.headers['content-type'], 'font/ttf');

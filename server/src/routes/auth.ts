@@ -39,12 +39,12 @@ export function userRecord(deps: Deps, user: UserRow) {
   };
 }
 
-const loginBody = z.object({
+export const loginBody = z.object({
   username: z.string({ required_error: 'اكتب اسم المستخدم.' }).trim().min(1, 'اكتب اسم المستخدم.').max(100),
   password: z.string({ required_error: 'اكتب كلمة المرور.' }).min(1, 'اكتب كلمة المرور.').max(200),
 });
 
-const logoutBody = z
+export const logoutBody = z
   .object({ device_token: z.string().max(4096).nullish() })
   .passthrough();
 

@@ -11,7 +11,7 @@ const optionalText = (max: number, tooLong: string) =>
     .nullish()
     .transform((value) => (value ? value : null));
 
-const deviceBody = z.object({
+export const deviceBody = z.object({
   token: z
     .string({ required_error: 'رمز الإشعارات مطلوب.', invalid_type_error: 'رمز الإشعارات غير صحيح.' })
     .trim()

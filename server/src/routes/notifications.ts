@@ -9,7 +9,7 @@ import { notify, type NewNotification } from '../lib/notify.ts';
 import { registerCount } from '../lib/counts.ts';
 import { seedHooks } from '../db/seed.ts';
 
-const listQuery = z.object({
+export const listQuery = z.object({
   filter: z.enum(['all', 'unread', 'action_required'], { errorMap: () => ({ message: 'حالة الإشعار المطلوبة غير معروفة.' }) }).default('all'),
   category: z.string().trim().max(50, 'نوع الإشعار غير معروف.').optional(),
 });

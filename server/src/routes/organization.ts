@@ -33,7 +33,7 @@ const time = z
   .string({ required_error: TIME_INVALID, invalid_type_error: TIME_INVALID })
   .refine((v) => clockMinutes(v) !== null, TIME_INVALID);
 
-const scheduleBody = z
+export const scheduleBody = z
   .object({
     work_start_time: time,
     work_end_time: time,
@@ -58,7 +58,7 @@ const scheduleBody = z
 const text = (max: number, message: string) => z.string({ invalid_type_error: message }).trim().max(max, message);
 const flag = (message: string) => z.boolean({ invalid_type_error: message }).default(true);
 
-const policyBody = z.object({
+export const policyBody = z.object({
   code: z
     .string({ required_error: 'اكتب كود نوع الإجازة بالإنجليزية.', invalid_type_error: 'اكتب كود نوع الإجازة بالإنجليزية.' })
     .trim()
@@ -86,7 +86,7 @@ const optionalId = (message: string) =>
     .nullish()
     .transform((v) => v ?? null);
 
-const departmentBody = z.object({
+export const departmentBody = z.object({
   name: z.string({ required_error: 'اكتب اسم القسم.', invalid_type_error: 'اكتب اسم القسم.' }).trim().min(1, 'اكتب اسم القسم.').max(100, 'اسم القسم أطول من 100 حرف.'),
   description: text(1000, 'الوصف أطول من 1000 حرف.').nullish().transform((v) => v ?? ''),
   head_id: optionalId('مدير القسم غير صحيح.'),
@@ -95,7 +95,7 @@ const departmentBody = z.object({
 
 const USERNAME_INVALID = 'اسم المستخدم يجب أن يتكون من حروف وأرقام إنجليزية فقط وبدون مسافات (مثال: karim.saadi).';
 
-const userBody = z.object({
+export const userBody = z.object({
   name: z.string({ required_error: 'يرجى إدخال الاسم الكامل.', invalid_type_error: 'يرجى إدخال الاسم الكامل.' }).trim().min(1, 'يرجى إدخال الاسم الكامل.').max(100, 'الاسم أطول من 100 حرف.'),
   username: z
     .string({ required_error: 'يرجى إدخال اسم المستخدم.', invalid_type_error: 'يرجى إدخال اسم المستخدم.' })
@@ -119,7 +119,7 @@ const userBody = z.object({
   is_active: flag('قيمة "الحساب مفعل" غير صحيحة.'),
 });
 
-const roleBody = z.object({
+export const roleBody = z.object({
   name: z.string({ required_error: 'اكتب الاسم المعروض.', invalid_type_error: 'اكتب الاسم المعروض.' }).trim().min(1, 'اكتب الاسم المعروض.').max(100, 'الاسم المعروض أطول من 100 حرف.'),
 });
 

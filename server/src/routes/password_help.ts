@@ -7,7 +7,7 @@ import { notify } from '../lib/notify.ts';
 export const PASSWORD_HELP_ANSWER = 'إذا كان الحساب نشطاً سيصل الطلب للإدارة.';
 export const PASSWORD_HELP_TYPE = 'password_help';
 
-const body = z.object({
+export const body = z.object({
   username: z.string({ required_error: 'اكتب اسم المستخدم.' }).trim().min(1, 'اكتب اسم المستخدم.').max(100),
 });
 

@@ -38,9 +38,9 @@ const salaryFields = {
     .regex(/^[A-Z]{3}$/, 'العملة رمز من ثلاثة أحرف لاتينية كبيرة مثل EGP.'),
 };
 
-const salaryBody = z.object(salaryFields);
+export const salaryBody = z.object(salaryFields);
 
-const monthBody = z.object({
+export const monthBody = z.object({
   ...salaryFields,
   month: z.string({ required_error: MONTH_INVALID, invalid_type_error: MONTH_INVALID }).refine(isMonthKey, MONTH_INVALID),
   deductions_cents: cents('اكتب الخصومات عددًا صحيحًا من 0 إلى 1000000000 (بالقروش).'),
@@ -52,7 +52,7 @@ const monthBody = z.object({
     .transform((v) => v ?? ''),
 });
 
-const payBody = z.object({
+export const payBody = z.object({
   payment_reference: z
     .string({ invalid_type_error: 'قيمة مرجع الصرف غير صحيحة.' })
     .trim()
@@ -61,7 +61,7 @@ const payBody = z.object({
     .transform((v) => v ?? ''),
 });
 
-const reverseBody = z.object({
+export const reverseBody = z.object({
   reason: z
     .string({ required_error: 'اكتب سبب الإجراء (5 أحرف على الأقل).', invalid_type_error: 'اكتب سبب الإجراء (5 أحرف على الأقل).' })
     .trim()

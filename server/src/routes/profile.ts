@@ -28,7 +28,7 @@ PHOTO_TYPES.jpeg = PHOTO_TYPES.jpg;
 const PHONE = /^[0-9\u0660-\u0669+\- ]+$/;
 const PHONE_MESSAGE = 'رقم الهاتف يقبل الأرقام والمسافات و"+" و"-" فقط، حتى ٢٠ حرفاً.';
 
-const profileBody = z.object({
+export const profileBody = z.object({
   phone: z
     .union([z.string(), z.null()], { invalid_type_error: PHONE_MESSAGE })
     .optional()
@@ -37,7 +37,7 @@ const profileBody = z.object({
     .transform((v) => (v === '' ? null : v)),
 });
 
-const passwordBody = z
+export const passwordBody = z
   .object({
     current_password: z.string({ required_error: 'أدخل كلمة المرور الحالية.' }).min(1, 'أدخل كلمة المرور الحالية.').max(200),
     password: z

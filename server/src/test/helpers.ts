@@ -5,7 +5,7 @@ import { demoPassword } from '../db/seed.ts';
 /** A fresh in-memory server with the demo company and a frozen clock. */
 export async function testServer(start = new Date('2026-12-20T06:00:00Z')) {
   const clock = new SettableClock(start);
-  const { app, deps } = await buildApp({ db: ':memory:', clock });
+  const { app, deps } = await buildApp({ db: ':memory:', clock, checkAnswers: true });
   const login = async (username: string, password = demoPassword()) => {
     const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password } });
     if (res.statusCode !== 200) throw new Error(`login ${username}: ${res.statusCode} ${res.body}`);

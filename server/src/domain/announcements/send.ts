@@ -15,7 +15,7 @@ const OUTSIDE = 'لا يمكنك إرسال إشعار لهذا الجمهور.'
 const positiveId = (message: string) =>
   z.number({ required_error: message, invalid_type_error: message }).int(message).positive(message).max(Number.MAX_SAFE_INTEGER, message);
 
-const announcementBody = z.object({
+export const announcementBody = z.object({
   title: z.string({ required_error: TITLE, invalid_type_error: TITLE }).trim().min(1, TITLE).max(150, 'العنوان أطول من 150 حرفًا.'),
   body: z.string({ required_error: BODY, invalid_type_error: BODY }).trim().min(1, BODY).max(3000, 'النص أطول من 3000 حرف.'),
   target_type: z.enum(['company', 'department', 'users'], { errorMap: () => ({ message: 'اختر الجمهور المستهدف.' }) }),

@@ -34,14 +34,14 @@ const clockTime = (message: string) =>
     .regex(/^([01]?\d|2[0-3]):[0-5]\d$/, message)
     .transform((t) => t.padStart(5, '0'));
 
-const requestBody = z.object({
+export const requestBody = z.object({
   work_date: dayText(DATE_FORMAT),
   check_in: clockTime(CHECK_IN_FORMAT),
   check_out: clockTime(CHECK_OUT_FORMAT),
   reason,
 });
 
-const reviewBody = z.object({
+export const reviewBody = z.object({
   status: z.enum(['approved', 'rejected'], { errorMap: () => ({ message: 'اختر الاعتماد أو الرفض.' }) }),
   reason,
 });

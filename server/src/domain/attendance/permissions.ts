@@ -22,7 +22,7 @@ const HOURS_MESSAGE = 'اكتب مدة من دقيقة إلى 24 ساعة';
 const REASON_SHORT = 'اكتب سببًا لا يقل عن 5 أحرف';
 const REASON_LONG = 'السبب طويل جدًا';
 
-const requestBody = z.object({
+export const requestBody = z.object({
   hours: decimalNumber(HOURS_MESSAGE).refine((h) => h > 0 && h <= 24 && Math.round(h * 60) >= 1, HOURS_MESSAGE),
   reason: z
     .string({ required_error: REASON_SHORT, invalid_type_error: REASON_SHORT })
@@ -31,7 +31,7 @@ const requestBody = z.object({
     .max(1000, REASON_LONG),
 });
 
-const reviewBody = z.object({
+export const reviewBody = z.object({
   status: z.enum(['approved', 'rejected'], { errorMap: () => ({ message: 'اختر الموافقة أو الرفض.' }) }),
   comment: z.string().trim().max(1000, 'التعليق طويل جدًا').nullish(),
 });

@@ -30,8 +30,8 @@ const messageId = (message: string) =>
     z.number({ required_error: message, invalid_type_error: message }).int(message).positive(message).max(Number.MAX_SAFE_INTEGER, message),
   );
 
-const pageQuery = z.object({ before: messageId(ID_MESSAGE).optional() });
-const sendBody = z.object({
+export const pageQuery = z.object({ before: messageId(ID_MESSAGE).optional() });
+export const sendBody = z.object({
   body: z.string({ required_error: BODY_MESSAGE, invalid_type_error: BODY_MESSAGE }).trim().min(1, BODY_MESSAGE).max(4000, BODY_MESSAGE),
   client_id: z
     .string({ required_error: CLIENT_ID_MESSAGE, invalid_type_error: CLIENT_ID_MESSAGE })
@@ -39,7 +39,7 @@ const sendBody = z.object({
     .min(1, CLIENT_ID_MESSAGE)
     .max(100, CLIENT_ID_MESSAGE),
 });
-const readBody = z.object({ through_id: messageId(ID_MESSAGE) });
+export const readBody = z.object({ through_id: messageId(ID_MESSAGE) });
 
 function record(row: MessageRow) {
   return { id: row.id, sender_id: row.sender_id, body: row.body, created_at: row.created_at, read_at: row.read_at };

@@ -37,7 +37,7 @@ export const insufficientBalance = (remaining: number, days: number) => `رصي�
 
 const DATE_MESSAGE = 'اكتب تاريخًا صحيحًا بصيغة yyyy-MM-dd.';
 
-const filingBody = z.object({
+export const filingBody = z.object({
   leave_type: z.string({ required_error: 'اختر نوع الإجازة.', invalid_type_error: 'اختر نوع الإجازة.' }).trim(),
   start_date: dayText(DATE_MESSAGE),
   end_date: dayText(DATE_MESSAGE),
@@ -99,7 +99,7 @@ export function ownLeaveRequests(deps: Deps, user: UserRow) {
   return { data: rows.map(ownRecord) };
 }
 
-const yearQuery = z.object({ year: z.string().optional() });
+export const yearQuery = z.object({ year: z.string().optional() });
 
 export function leaveBalances(deps: Deps, user: UserRow, query: unknown) {
   requireEmployee(user);
@@ -181,7 +181,7 @@ export function cancelLeaveRequest(deps: Deps, user: UserRow, id: string) {
   return { message: 'تم إلغاء الطلب', data: ownRecord(leaveRow(db, String(row.id))!) };
 }
 
-const withdrawBody = z.object({
+export const withdrawBody = z.object({
   reason: z
     .string({ required_error: 'اكتب سببًا من 5 أحرف على الأقل', invalid_type_error: 'اكتب سببًا من 5 أحرف على الأقل' })
     .trim()

@@ -185,7 +185,7 @@ export function notifyEmployee(deps: Deps, row: LeaveRow, type: string, title: s
 
 export const resolveLeaveRequested = (deps: Deps, id: number) => resolveNotifications(deps.db, deps.clock, 'leave_requested', id);
 
-const reviewBody = z.object({
+export const reviewBody = z.object({
   status: z.enum(['approved', 'rejected', 'changes_requested'], { errorMap: () => ({ message: 'القرار المطلوب غير معروف.' }) }),
   comment: z
     .string({ invalid_type_error: 'قيمة الملاحظة غير صحيحة.' })

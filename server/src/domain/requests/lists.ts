@@ -19,7 +19,7 @@ export const STATUS_FILTERS = [
 ] as const;
 export type StatusFilter = (typeof STATUS_FILTERS)[number];
 
-const listQuery = z.object({
+export const listQuery = z.object({
   status: z.enum(STATUS_FILTERS, { errorMap: () => ({ message: 'حالة الطلب المطلوبة غير معروفة.' }) }).default('all'),
   type: z.enum(['leave', 'suggestion'], { errorMap: () => ({ message: 'نوع الطلب المطلوب غير معروف.' }) }).optional(),
   archived: z.enum(['0', '1', 'true', 'false'], { errorMap: () => ({ message: 'قيمة الأرشيف غير صحيحة.' }) }).optional(),

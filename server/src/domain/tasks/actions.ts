@@ -19,7 +19,7 @@ const dateField = dayText(DAY_MESSAGE);
 const NOTES_LONG = 'الملاحظات أطول من 5000 حرف.';
 const NOTE_MESSAGE = 'اكتب ملاحظة الإعادة من 3 إلى 2000 حرف.';
 
-const bodies: Record<TaskAction, z.ZodTypeAny> = {
+export const bodies: Record<TaskAction, z.ZodTypeAny> = {
   start: z.object({ date: dateField }),
   approve: z.object({ date: dateField }),
   complete: z.object({

@@ -10,7 +10,7 @@ import { setDayComments } from './records.ts';
 import { mayReadTask } from './scope.ts';
 
 const BODY_MESSAGE = 'اكتب نص التعليق.';
-const commentBody = z.object({
+export const commentBody = z.object({
   body: z
     .string({ required_error: BODY_MESSAGE, invalid_type_error: BODY_MESSAGE })
     .trim()

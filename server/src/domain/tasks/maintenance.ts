@@ -22,7 +22,7 @@ const reason = z
   .max(1000, 'السبب طويل جدًا، اختصره في 1000 حرف.');
 const TITLE_MESSAGE = 'اكتب عنوان المهمة (حتى 200 حرف).';
 
-const editBody = z.object({
+export const editBody = z.object({
   scope: z.enum(['day', 'entire', 'future'], { errorMap: () => ({ message: 'نطاق التعديل غير معروف.' }) }),
   date: day,
   title: z.string({ required_error: TITLE_MESSAGE, invalid_type_error: TITLE_MESSAGE }).trim().min(1, TITLE_MESSAGE).max(200, TITLE_MESSAGE),
@@ -38,7 +38,7 @@ const editBody = z.object({
   due_date: day.optional(),
   reason,
 });
-const actionBody = z.object({ reason });
+export const actionBody = z.object({ reason });
 
 type EditBody = z.infer<typeof editBody>;
 

@@ -34,7 +34,7 @@ export const TASK_ASSIGNED = 'task_assigned';
 const NOT_FOUND = 'المهمة غير موجودة.';
 
 
-const listQuery = z.object({
+export const listQuery = z.object({
   view: z.enum(['assigned', 'all'], { errorMap: () => ({ message: 'قيمة العرض غير صحيحة.' }) }).default('assigned'),
   status: z
     .enum(['all', ...Object.keys(STATUS_GROUPS), ...TASK_STATUSES] as [string, ...string[]], { errorMap: () => ({ message: 'حالة المهام غير صحيحة.' }) })
@@ -43,7 +43,7 @@ const listQuery = z.object({
   archived: z.enum(['0', '1', 'true', 'false'], { errorMap: () => ({ message: 'قيمة الأرشيف غير صحيحة.' }) }).optional(),
 });
 
-const oneQuery = z.object({ date: dayText('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional() });
+export const oneQuery = z.object({ date: dayText('اكتب التاريخ بالصيغة yyyy-MM-dd.').optional() });
 
 function matches(status: string, filter: string): boolean {
   if (filter === 'all') return true;
@@ -133,7 +133,7 @@ export function taskAssignees(deps: Deps, user: UserRow) {
 
 const TITLE_MESSAGE = 'اكتب عنوان المهمة (حتى 200 حرف).';
 
-const createBody = z
+export const createBody = z
   .object({
     title: z.string({ required_error: TITLE_MESSAGE, invalid_type_error: TITLE_MESSAGE }).trim().min(1, TITLE_MESSAGE).max(200, TITLE_MESSAGE),
     description: z.string({ invalid_type_error: 'قيمة التفاصيل غير صحيحة.' }).trim().max(5000, 'التفاصيل أطول من 5000 حرف.').nullish(),

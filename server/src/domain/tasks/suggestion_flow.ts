@@ -41,7 +41,7 @@ const freeText = (label: string) =>
 const reasonField = (message: string) =>
   z.string({ required_error: message, invalid_type_error: message }).trim().min(5, message).max(1000, 'السبب طويل جدًا، اختصره في 1000 حرف.');
 
-const filingBody = z
+export const filingBody = z
   .object({
     title,
     description,
@@ -61,7 +61,7 @@ const filingBody = z
     }
   });
 
-const reviewBody = z.object({
+export const reviewBody = z.object({
   status: z.enum(['approved', 'rejected', 'changes_requested'], { errorMap: () => ({ message: 'القرار المطلوب غير معروف.' }) }),
   comment: z
     .string({ invalid_type_error: 'قيمة الملاحظة غير صحيحة.' })
@@ -70,7 +70,7 @@ const reviewBody = z.object({
     .transform((v) => (v === null || v === undefined || v.trim() === '' ? null : v.trim())),
 });
 
-const managementEditBody = z.object({
+export const managementEditBody = z.object({
   title,
   description,
   suggested_priority: priority,
@@ -78,7 +78,7 @@ const managementEditBody = z.object({
   edit_reason: reasonField('اكتب سبب التعديل في 5 أحرف على الأقل'),
 });
 
-const archiveBody = z.object({ reason: reasonField('اكتب سببًا من 5 أحرف على الأقل') });
+export const archiveBody = z.object({ reason: reasonField('اكتب سببًا من 5 أحرف على الأقل') });
 
 function rowOf(deps: Deps, id: string): SuggestionRow {
   const n = readId(id);
