@@ -118,11 +118,15 @@ export const dayText = (message: string) =>
   z
     .string({ required_error: message, invalid_type_error: message })
     .trim()
-    .refine((v) => readDay(v) !== null, message);
+    .refine((v) => readDay(v) !== null, message)
+    .describe(`a day, "yyyy-MM-dd", from ${FIRST_DAY} to ${LAST_DAY}`);
 
 /** A required month field whose every failure reads `message`. */
 export const monthText = (message: string) =>
-  z.string({ required_error: message, invalid_type_error: message }).refine((v) => readMonth(v) !== null, message);
+  z
+    .string({ required_error: message, invalid_type_error: message })
+    .refine((v) => readMonth(v) !== null, message)
+    .describe(`a month, "yyyy-MM", from ${FIRST_DAY.slice(0, 7)} to ${LAST_DAY.slice(0, 7)}`);
 
 /** A record id from a path: plain decimal digits only ("0x5", "5e0", " 5" name nothing). */
 export function readId(value: unknown): number | null {

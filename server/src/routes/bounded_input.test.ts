@@ -18,7 +18,7 @@ function dailyTask(server: TestServer, assignee = 'employee'): number {
     db
       .prepare(
         `INSERT INTO tasks (title, priority, schedule_type, start_date, status, assigned_to, department_id, created_by, created_at, updated_at)
-         VALUES ('مهمة يومية', 'medium', 'daily', '2026-12-15', 'pending_acceptance', ?, 1, ?, '', '')`,
+         VALUES ('مهمة يومية', 'medium', 'daily', '2026-12-15', 'pending_acceptance', ?, 1, ?, '2026-12-15T05:00:00.000Z', '2026-12-15T05:00:00.000Z')`,
       )
       .run(idOf(server, assignee), idOf(server, 'manager')).lastInsertRowid,
   );
