@@ -7,14 +7,15 @@ import { navigatorKey } from '@/core/navigation/navigator';
 import { onNavigationStateChange } from '@/core/navigation/open_page';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { AppTheme } from '@/core/theme/app_theme';
+import { AppSnackHost } from '@/core/widgets/app_snack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
- * The real global navigator with a home screen and the given pages, so that openPage and closePage
- * work in a test as in the app.
+ * The real global navigator with a home screen and the given pages, and the app-wide snack host
+ * beside it, so that openPage, closePage and showAppSnack work in a test as in the app.
  */
 export function PageStackHost({
   home,
@@ -34,6 +35,7 @@ export function PageStackHost({
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <AppSnackHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,5 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Snackbar } from '@/core/theme/paper';
+import { AppColors } from '@/core/theme/app_theme';
+
+/** Snack bar colours by what they report: a success is never drawn in the error colour. */
+export const snackColors = { success: '#15803D', info: AppColors.snackBar, error: '#B91C1C' } as const;
 
 interface AppSnack {
   id: number;

@@ -161,6 +161,8 @@ test('after switching audiences only the chosen audience’s keys are sent, and 
   fireEvent.press(screen.getByTestId('announcement-submit'));
   await expect(closed).resolves.toBe('تم إرسال الإشعار. عدد المستلمين: 2.');
   expect(sent()).toEqual([{ title: 'اجتماع', body: 'غدًا', target_type: 'users', user_ids: [4, 1] }]);
+  // Opened from a tile, whose opener shows nothing: the confirmation is the app's own.
+  expect(screen.getByTestId('app-snack')).toHaveTextContent('تم إرسال الإشعار. عدد المستلمين: 2.');
 });
 
 test('a failed send keeps the form and shows the sentence; one tap sends once', async () => {

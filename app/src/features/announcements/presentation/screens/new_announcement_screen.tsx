@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { showAppSnack, snackColors } from '@/core/widgets/app_snack';
 import { ActivityIndicator, Button, HelperText, Menu, Snackbar, Text, TextInput } from '@/core/theme/paper';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, listOf, type JsonObject } from '@/core/network/json';
@@ -164,6 +165,8 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
       const { data } = await client.post('/notifications/announcements', payload);
       if (isMounted()) {
         const message = isJsonObject(data) && typeof data.message === 'string' ? data.message : undefined;
+        // Opened from the centre or from a tile: the confirmation outlives the page either way.
+        if (message) showAppSnack(message, snackColors.success);
         closePage(route.params?.resultId, message);
       }
     } catch (error) {

@@ -96,10 +96,8 @@ function _NotificationsView({ cubit, navigation }: { cubit: NotificationsCubit; 
   const announcer = canAnnounce();
   const newAnnouncement = useCallback(async () => {
     const message = await openPage<'NewAnnouncement', string>('NewAnnouncement');
-    if (typeof message === 'string' && message !== '' && isMounted()) {
-      setSnack(message);
-      void cubit.load();
-    }
+    // The form shows its own confirmation above whatever page is left; here the list catches up.
+    if (typeof message === 'string' && isMounted()) void cubit.load();
   }, [cubit, isMounted]);
 
   const markAllRead = useCallback(async () => {

@@ -201,6 +201,7 @@ describe('actions', () => {
     if (replaced) {
       await screen.findByTestId('pushed-page');
       expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'TasksPage', params: { title: 'المهمة', taskId: 42 } });
+      expect(screen.getByTestId('app-snack')).toHaveTextContent('تم');
     } else {
       await waitFor(() => expect(mock.history.get.filter((r) => r.url === path)).toHaveLength(2));
       expect(navigatorKey.getCurrentRoute()?.name).toBe('RequestDetails');

@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';
+import { showAppSnack } from '@/core/widgets/app_snack';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -227,11 +228,14 @@ export function RequestDetailsScreen({ route, navigation, deps: given }: Props) 
       if (!isMounted()) return;
       const body = isJsonObject(response.data) ? response.data : {};
       const converted = isJsonObject(body.data) ? integerOf(body.data.converted_task_id) : null;
-      showSnack(typeof body.message === 'string' ? body.message : 'تم بنجاح', GREEN);
+      const message = typeof body.message === 'string' ? body.message : 'تم بنجاح';
       if (requestType === 'task_suggestion' && decision === 'approved' && converted !== null) {
+        // This page gives way to the new task: the confirmation goes above it, not with this page.
+        showAppSnack(message, GREEN);
         navigation.replace('TasksPage', { title: 'المهمة', taskId: converted });
         return;
       }
+      showSnack(message, GREEN);
       void loadDetails();
     } catch (failure) {
       if (isMounted()) showSnack(ApiClient.errorMessage(failure), RED);

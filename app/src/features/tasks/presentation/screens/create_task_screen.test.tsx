@@ -7,7 +7,6 @@ import type { DayPickerModalProps } from '@/core/widgets/day_picker_modal';
 import { deferred, fakeApi } from '@/test/http_fake';
 import { PageStackHost } from '@/test/page_stack_host';
 import { CreateTaskScreen } from './create_task_screen';
-import { takeTaskCreatedNotice } from '../../data/task_created_notice';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
 // The calendar itself is the library's; here it only reports its range and hands back a day.
@@ -65,7 +64,6 @@ const listedNames = () => screen.queryAllByRole('checkbox').map((c) => c.props.a
 beforeEach(() => {
   jest.useFakeTimers({ now: TODAY, doNotFake: ['nextTick', 'setImmediate'] });
   result = null;
-  takeTaskCreatedNotice();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -131,7 +129,8 @@ describe('sending', () => {
     await act(async () => {
       await expect(result).resolves.toBe(true);
     });
-    expect(takeTaskCreatedNotice()).toBe('تم إسناد المهمة إلى 2 موظفين.');
+    // Shown by the app-wide host, so it stays after the form closed, wherever it was opened from.
+    expect(screen.getByTestId('app-snack')).toHaveTextContent('تم إسناد المهمة إلى 2 موظفين.');
   });
 
   test('a later start moves the end with it; the end picker starts at the start', async () => {

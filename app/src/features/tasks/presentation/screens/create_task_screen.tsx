@@ -15,7 +15,7 @@ import { ScheduleTypeChoice } from './schedule_type_choice';
 import { PrioritySelector } from '@/core/widgets/priority_selector';
 import { withAlpha } from '@/core/widgets/tint';
 import { idOf, textOf } from '../../data/models/task_records';
-import { leaveTaskCreatedNotice } from '../../data/task_created_notice';
+import { showAppSnack, snackColors } from '@/core/widgets/app_snack';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 import { decorativeFieldIcon, fieldStartSide } from '@/core/widgets/field_icon';
 
@@ -138,7 +138,8 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
       const res = await ApiClient.instance.post('/tasks', body);
       if (!mounted()) return;
       const message = isJsonObject(res.data) && typeof res.data.message === 'string' ? res.data.message : CREATED;
-      leaveTaskCreatedNotice(message);
+      // The form closes at once, wherever it was opened from: the confirmation is the app's.
+      showAppSnack(message, snackColors.success);
       closePage(route.params?.resultId, true);
     } catch (e) {
       if (!mounted()) return;
@@ -320,7 +321,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
           visible
           duration={SNACK_MS}
           onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
-          style={[styles.snack, { backgroundColor: snack.kind === 'success' ? '#15803D' : '#B91C1C' }]}
+          style={[styles.snack, { backgroundColor: snackColors[snack.kind] }]}
           testID={`create-task-snack-${snack.kind}`}
         >
           <Text style={styles.snackText}>{snack.text}</Text>

@@ -2,6 +2,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTheme } from '@/core/theme/app_theme';
+import { AppSnackHost } from '@/core/widgets/app_snack';
 import { fakeApi } from '@/test/http_fake';
 import { NewTaskSuggestionScreen } from './new_task_suggestion_screen';
 
@@ -26,6 +27,7 @@ function setup(suggestion: Record<string, unknown> | null = null) {
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <NewTaskSuggestionScreen suggestion={suggestion} onDone={onDone} client={client} />
+      <AppSnackHost />
     </PaperProvider>,
   );
   return { mock, onDone };
@@ -136,4 +138,6 @@ test('a failure keeps the input and allows another try', async () => {
   await send();
   expect(mock.history.post).toHaveLength(2);
   expect(onDone).toHaveBeenCalledTimes(1);
+  // The confirmation belongs to the app-wide host, which outlives the closing form.
+  expect(screen.getByTestId('app-snack')).toHaveTextContent('تم تقديم اقتراح المهمة بنجاح');
 });

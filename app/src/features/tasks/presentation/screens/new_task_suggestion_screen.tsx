@@ -1,6 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, TextInput } from '@/core/theme/paper';
+import { showAppSnack } from '@/core/widgets/app_snack';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';
@@ -81,7 +82,8 @@ export function NewTaskSuggestionScreen({ suggestion = null, onDone, resultId, c
       const answer = editing ? await api.put(`${TASK_SUGGESTIONS_PATH}/${String(suggestion.id)}`, body) : await api.post(TASK_SUGGESTIONS_PATH, body);
       if (!isMounted()) return;
       const message = isJsonObject(answer.data) && typeof answer.data.message === 'string' ? answer.data.message : 'تم تقديم اقتراح المهمة بنجاح';
-      showSnack(message, GREEN);
+      // The page closes at once: the confirmation is shown above the list it returns to.
+      showAppSnack(message, GREEN);
       if (onDone) onDone();
       else closePage(resultId, undefined);
     } catch (error) {

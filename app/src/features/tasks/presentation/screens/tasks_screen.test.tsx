@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { fakeApi } from '@/test/http_fake';
 import { safeAreaMetrics } from '@/test/shell_fixture';
 import { TasksScreen, type TasksScreenProps } from './tasks_screen';
-import { leaveTaskCreatedNotice } from '../../data/task_created_notice';
+import { snackColors } from '@/core/widgets/app_snack';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
 
@@ -100,19 +101,16 @@ test('a reviewer\'s workspace: sections without reloads, the assign button in th
   expect(open).toHaveBeenCalledWith('CreateTask');
 });
 
-test('the assign button shows the form\'s confirmation only for a task created from it', async () => {
-  const { open } = show('owner', { '/tasks': { data: [] } }, { initialView: 'all' });
-  await screen.findByText('لا توجد مهام حالية في هذا القسم.');
-  // Left behind by a form opened from elsewhere, then this form is left without a task.
-  leaveTaskCreatedNotice('تم إسناد مهمة من لوحة التحكم.');
-  fireEvent.press(screen.getByTestId('tasks-assign'));
-  await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-  expect(screen.queryByTestId('tasks-snack-success')).toBeNull();
-
-  open.mockImplementationOnce(async () => {
-    leaveTaskCreatedNotice('تم إسناد المهمة.');
-    return true;
-  });
-  fireEvent.press(screen.getByTestId('tasks-assign'));
-  expect(await screen.findByText('تم إسناد المهمة.')).toBeTruthy();
+test.each([
+  ['approve', 'task-1-approve', '/tasks/1/approve', undefined, 'تم اعتماد الإنجاز'],
+  ['reopen', 'task-1-reopen', '/tasks/1/reopen', 'أكمل الجدول', 'تمت إعادة المهمة'],
+])('a reviewer\'s %s confirmation is not drawn in the error colour', async (_name, button, path, note, text) => {
+  const { open, mock } = show('manager', { '/tasks': { data: [{ id: 1, title: 'أ', status: 'pending_approval', assigned_to: 8 }] } });
+  mock.onPost(path).reply(200, {});
+  open.mockResolvedValueOnce(note);
+  fireEvent.press(await screen.findByTestId('management-section-team_tasks'));
+  fireEvent.press(await screen.findByTestId(button));
+  expect(await screen.findByText(text)).toBeTruthy();
+  const bar = screen.getByTestId('tasks-snack-info');
+  expect(StyleSheet.flatten(bar.props.style).backgroundColor).not.toBe(snackColors.error);
 });

@@ -6,12 +6,12 @@ import { openPage } from '@/core/navigation/open_page';
 import type { RouteName } from '@/core/navigation/routes';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { snackColors } from '@/core/widgets/app_snack';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { TaskDayStrip } from '@/core/widgets/task_day_strip';
 import { withAlpha } from '@/core/widgets/tint';
 import { countOf } from '../../data/models/task_records';
-import { takeTaskCreatedNotice } from '../../data/task_created_notice';
 import { _TasksScreenState, type PageOpener, type TasksScreenArgs } from '../cubit/tasks_screen_state';
 import { FloatingAction } from './floating_action';
 import { _buildManagementWorkspace } from './management_workspace';
@@ -208,14 +208,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
           testID="tasks-assign"
           label="إسناد مهمة"
           icon="clipboard-plus-outline"
-          onPress={() => {
-            // A confirmation left by a form opened elsewhere (the dashboard) is not this one's.
-            takeTaskCreatedNotice();
-            void holder.openCreateTask().then((created) => {
-              const notice = takeTaskCreatedNotice();
-              if (created && notice && !holder.isClosed) holder.showSnack(notice, 'success');
-            });
-          }}
+          onPress={() => void holder.openCreateTask()}
         />
       ) : null}
       {view.snack ? (
@@ -224,7 +217,7 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
           visible
           duration={SNACK_MS}
           onDismiss={() => holder.dismissSnack(view.snack!.id)}
-          style={[styles.snack, { backgroundColor: view.snack.kind === 'success' ? '#15803D' : '#B91C1C' }]}
+          style={[styles.snack, { backgroundColor: snackColors[view.snack.kind] }]}
           wrapperStyle={styles.snackWrapper}
           testID={`tasks-snack-${view.snack.kind}`}
         >
