@@ -122,3 +122,21 @@ test('both forms refuse a reason of four characters and take the other fields as
     reason: 'نسيت البصمة',
   });
 });
+
+test("a manager's own pending request gets no review buttons when the team's list fails to load", async () => {
+  const { mock, client } = fakeApi('token');
+  client.user = { id: 3, role: 'manager' };
+  mock.onGet('/attendance-corrections').replyOnce(200, { data: [{ ...own[0], status: 'pending' }] }).onGet('/attendance-corrections').replyOnce(500, {});
+  render(
+    <PaperProvider>
+      <AttendanceCorrectionsScreen openForm={async () => true} />
+    </PaperProvider>,
+  );
+  await settle();
+  expect(screen.getByTestId('correction-1')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('corrections-team'));
+  await settle();
+  expect(screen.getByTestId('corrections-error')).toBeTruthy();
+  expect(screen.queryByTestId('correction-approve-1')).toBeNull();
+  expect(screen.queryByTestId('correction-1')).toBeNull();
+});

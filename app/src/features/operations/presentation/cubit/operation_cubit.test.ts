@@ -78,3 +78,21 @@ test('a reload that ends while an action runs leaves the holder busy until the a
   expect(await running).toBe(true);
   expect(cubit.state).toMatchObject({ loading: false, error: null, data: { n: 1 } });
 });
+
+test('a load of another path or query drops the shown records at once and after a failure; a reload of the same keeps them', async () => {
+  const { mock, cubit } = setUp();
+  mock.onGet('/tasks').reply(200, { data: [{ id: 9 }] });
+  mock.onGet('/suggestions').reply(500, {});
+  await cubit.load('/tasks', { query: { archived: 1 } });
+  const reload = cubit.load('/tasks', { query: { archived: 1 } });
+  expect(cubit.state.data).toEqual({ data: [{ id: 9 }] });
+  await reload;
+  const other = cubit.load('/tasks', { query: { archived: 0 } });
+  expect(cubit.state).toMatchObject({ loading: true, data: null });
+  await other;
+  const failed = cubit.load('/suggestions');
+  expect(cubit.state.data).toBeNull();
+  await failed;
+  expect(cubit.state.data).toBeNull();
+  expect(cubit.state.error).toEqual(expect.any(String));
+});

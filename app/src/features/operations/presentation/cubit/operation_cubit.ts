@@ -12,6 +12,8 @@ export class OperationCubit extends Cubit<OperationState> {
   private generation = 0;
   private loadingPath = false;
   private acting = false;
+  /** Which path and query the shown data came from. */
+  private dataSource: string | null = null;
   readonly repository: OperationsRepository;
 
   constructor(repository?: OperationsRepository) {
@@ -21,12 +23,16 @@ export class OperationCubit extends Cubit<OperationState> {
 
   async load(path: string, { query = null }: { query?: JsonObject | null } = {}): Promise<void> {
     const mine = ++this.generation;
+    const source = `${path}?${JSON.stringify(query ?? {})}`;
+    // Another source (a tab, a chip): the old records go at once, so nothing acts on them as the new kind.
+    if (source !== this.dataSource) this.dataSource = null;
     this.loadingPath = true;
-    this.emit(new OperationState(true, null, this.state.data));
+    this.emit(new OperationState(true, null, this.dataSource === null ? null : this.state.data));
     try {
       const data = await this.repository.load(path, query);
       if (this.isClosed || mine !== this.generation) return;
       this.loadingPath = false;
+      this.dataSource = source;
       this.emit(new OperationState(this.acting, null, data));
     } catch (error) {
       if (this.isClosed || mine !== this.generation) return;

@@ -87,3 +87,15 @@ test('a failed reload keeps the items and shows the error; an empty archive says
   expect(_archivedItems({ data: { data: 'x' } })).toEqual([]);
   expect(_archivedItems(null)).toEqual([]);
 });
+
+test('switching to suggestions drops the task cards at once, and a failed load leaves none to tap', async () => {
+  const { mock, forms, tasks } = setup(true, { '/tasks': { data: [{ id: 9, title: 'جرد' }] } });
+  mock.onGet('/admin/requests').reply(500, { message: 'تعذر التحميل' });
+  await settle();
+  fireEvent.press(screen.getByTestId('archive-suggestions'));
+  expect(screen.queryByTestId('archived-9')).toBeNull();
+  await settle();
+  expect(screen.getByTestId('archive-error').props.children).toBe('تعذر التحميل');
+  expect(screen.queryByTestId('archived-9')).toBeNull();
+  expect([forms, tasks]).toEqual([[], []]);
+});
