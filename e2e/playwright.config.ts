@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium.ts';
+import type { JourneyOptions } from './fixtures.ts';
 
-export default defineConfig({
+/** The whole suite runs at the run's instant (E2E_INSTANT, default a working morning of the demo company). */
+export default defineConfig<JourneyOptions>({
   testDir: './tests',
   globalSetup: './global_setup.ts',
   timeout: 60_000,
@@ -20,4 +22,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'default' },
+  ],
 });

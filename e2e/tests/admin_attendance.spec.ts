@@ -1,11 +1,8 @@
-import { test, expect, loginAs } from '../fixtures.ts';
+import { test, expect, loginAs, arabicDay } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-// Sunday 20 December 2026, 10:00 in Riyadh (UTC+3).
-const morning = '2026-12-20T07:00:00Z';
-
-test('a manager approves a permission from the team monitor, then reads one employee’s month', async ({ page, server }) => {
-  await server.setClock(morning);
+test('a manager approves a permission from the team monitor, then reads one employee’s month', { tag: '@dates' }, async ({ page, server, clock }) => {
+  const today = clock.companyDay();
   const employee = await server.apiLogin('employee2');
   expect((await server.api(employee.token, 'POST', '/attendance/check-in')).status).toBe(200);
   const asked = await server.api(employee.token, 'POST', '/attendance/permissions', { hours: 1, reason: 'مراجعة البنك' });
@@ -18,7 +15,7 @@ test('a manager approves a permission from the team monitor, then reads one empl
   const row = page.getByTestId(`admin-attendance-row-${employeeId}`);
   await expect(row).toContainText('طلب إذن: ساعة');
   await expect(row).toContainText('السبب: مراجعة البنك');
-  await expect(page.getByTestId('admin-attendance-top')).toContainText('اليوم — 20 ديسمبر 2026');
+  await expect(page.getByTestId('admin-attendance-top')).toContainText(`اليوم — ${arabicDay(today)}`);
   await expectAccessible(page, 'team attendance monitor');
 
   await page.getByTestId(`admin-attendance-approve-${employeeId}`).click();
@@ -32,8 +29,10 @@ test('a manager approves a permission from the team monitor, then reads one empl
   await page.getByTestId('admin-attendance-employee').click();
   await page.getByTestId(`admin-attendance-employee-option-${employeeId}`).click();
   await expect(page.getByTestId('admin-attendance-month-stats')).toContainText('ملخص الشهر');
-  await expect(page.getByTestId('admin-attendance-month-stats')).toContainText('من 1 ديسمبر حتى 20 ديسمبر 2026');
+  await expect(page.getByTestId('admin-attendance-month-stats')).toContainText(
+    `من ${arabicDay(`${today.slice(0, 8)}01`, { year: false })} حتى ${arabicDay(today)}`,
+  );
   await expect(page.getByText('سجل فاطمة الحربي')).toBeVisible();
-  await expect(page.getByTestId('admin-attendance-history-row').first()).toContainText('الأحد، 20 ديسمبر 2026');
+  await expect(page.getByTestId('admin-attendance-history-row').first()).toContainText(arabicDay(today, { weekday: true }));
   await expectAccessible(page, 'employee month');
 });

@@ -1,12 +1,9 @@
 import { test, expect, loginAs, recordApiRequests } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-// Sunday 20 December 2026, a working day; Riyadh is UTC+3.
-const beforeStart = '2026-12-20T05:50:00Z'; // 8:50 AM
-const beforeEnd = '2026-12-20T13:50:00Z'; // 4:50 PM
-
-test('an employee checks in and out through the confirmation, and the day shows up', async ({ page, server }) => {
-  await server.setClock(beforeStart);
+// The journey's day is a working day (09:00 to 17:00 in the company's zone).
+test('an employee checks in and out through the confirmation, and the day shows up', { tag: '@dates' }, async ({ page, clock }) => {
+  await clock.set(clock.companyTime('08:50'));
   const requests = recordApiRequests(page);
   await loginAs(page, 'employee');
   const tab = page.getByTestId('bottom-nav-2');
@@ -34,7 +31,7 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await expect(page.getByTestId('attendance-snack-error')).toHaveCount(0);
   expect(requests.filter((r) => r.url.endsWith('/attendance/check-out'))).toHaveLength(0);
 
-  await server.setClock(beforeEnd);
+  await clock.set(clock.companyTime('16:50'));
   await page.getByTestId('attendance-check-out').click();
   await page.getByTestId('identity-prompt-confirm').click();
   await expect(page.getByTestId('attendance-done')).toContainText('تم تسجيل الحضور والانصراف اليوم');
@@ -48,10 +45,8 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await expect(page.getByTestId('bottom-nav-2')).not.toContainText(/\d/);
 });
 
-test('an employee asks for a permission, a manager approves it, and the return is recorded', async ({ page, server }) => {
-  await page.clock.install();
-  await page.clock.resume();
-  await server.setClock(beforeStart);
+test('an employee asks for a permission, a manager approves it, and the return is recorded', { tag: '@dates' }, async ({ page, server, clock }) => {
+  await clock.set(clock.companyTime('08:50'));
   const employee = await server.apiLogin('employee');
   expect((await server.api(employee.token, 'POST', '/attendance/check-in')).status).toBe(200);
 
@@ -72,7 +67,7 @@ test('an employee asks for a permission, a manager approves it, and the return i
   expect(review.status).toBe(200);
 
   // The screen's silent reload brings the approval.
-  await page.clock.fastForward(30_000);
+  await clock.advance(30_000);
   await expect(page.getByTestId('attendance-permission-title')).toHaveText('أنت الآن في إذن');
   await expect(page.getByTestId('attendance-check-out')).toHaveCount(0);
 

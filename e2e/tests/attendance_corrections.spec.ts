@@ -1,13 +1,10 @@
 import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-const riyadhDay = (instant: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh' }).format(instant);
-
-test('an employee files a correction through the form and a manager approves it from the team’s requests', async ({ page, server }) => {
+test('an employee files a correction through the form and a manager approves it from the team’s requests', { tag: '@dates' }, async ({ page, clock }) => {
   // Two days on, so that yesterday is a day the demo accounts existed on.
-  const now = new Date(Date.now() + 2 * 86_400_000);
-  await server.setClock(now.toISOString());
-  const yesterday = riyadhDay(new Date(now.getTime() - 86_400_000));
+  await clock.set(new Date(clock.now().getTime() + 2 * 86_400_000));
+  const yesterday = clock.companyDay(-1);
 
   await loginAs(page, 'employee2');
   await page.getByTestId('bottom-nav-4').click();

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
@@ -8,15 +8,8 @@ async function openChatFromTile(page: Page) {
   await expect(page.getByTestId('chat-contacts-screen')).toBeVisible();
 }
 
-async function secondUser(browser: Browser, baseURL: string, username: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const page = await context.newPage();
-  await loginAs(page, username);
-  return { page, close: () => context.close() };
-}
-
-test('the manager announces to his department; the employee reads it, writes to him from tile 2 and sees it read once he opens it', async ({ page, server, browser }) => {
-  const boss = await secondUser(browser, server.url, 'manager');
+test('the manager announces to his department; the employee reads it, writes to him from tile 2 and sees it read once he opens it', async ({ page, server, secondUser }) => {
+  const boss = await secondUser('manager');
   try {
     // Tile 6 opens the form through the main screen.
     await boss.page.getByTestId('bottom-nav-4').click();
@@ -66,7 +59,7 @@ test('the manager announces to his department; the employee reads it, writes to 
   await expect(mine).toContainText('أُرسلت');
   await expectAccessible(page, 'chat conversation');
 
-  const reader = await secondUser(browser, server.url, 'manager');
+  const reader = await secondUser('manager');
   try {
     await openChatFromTile(reader.page);
     await reader.page.getByText('أحمد الزهراني').click();

@@ -1,7 +1,7 @@
 import { test, expect, loginAs } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-test('the manager reads the department dashboard, opens the balances sheet and goes to attendance', async ({ page, server }) => {
+test('the manager reads the department dashboard, opens the balances sheet and goes to attendance', { tag: '@dates' }, async ({ page, server }) => {
   const { token } = await server.apiLogin('employee');
   expect((await server.api(token, 'POST', '/attendance/check-in')).status).toBe(200);
 
@@ -22,7 +22,7 @@ test('the manager reads the department dashboard, opens the balances sheet and g
   await expect(page.getByTestId('bottom-nav-2')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the owner sees the executive page with the month payroll', async ({ page }) => {
+test('the owner sees the executive page with the month payroll', { tag: '@dates' }, async ({ page }) => {
   await loginAs(page, 'owner');
   await expect(page.getByText('نظرة تنفيذية على الشركة بالكامل')).toBeVisible();
   await expect(page.getByText('ملخص رواتب الشهر')).toBeVisible();

@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import { test, expect, loginAs } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const dayTestId = (d: Date) => `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+/** The picker's cell of a calendar day (YYYY-MM-DD); its months count from 0. */
+const dayTestId = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return `react-native-paper-dates-day-${y}-${m - 1}-${d}`;
+};
 
 /** Picks a day in the open picker, moving on month by month from the month it opened at. */
-async function pick(page: Page, target: Date) {
+async function pick(page: Page, target: string) {
   for (let step = 0; step < 3 && (await page.getByTestId(dayTestId(target)).count()) === 0; step++) {
     await page.getByTestId('react-native-paper-dates-next-month').click();
   }
@@ -15,11 +17,10 @@ async function pick(page: Page, target: Date) {
   await page.getByTestId('react-native-paper-dates-save').click();
 }
 
-test('an employee files a two-day emergency leave from the balances page and finds it in the history', async ({ page }) => {
-  const today = new Date();
-  // Clear of the demo requests: a sick leave two days ahead, an annual one a month ahead.
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 6);
-  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
+test('an employee files a two-day emergency leave from the balances page and finds it in the history', { tag: '@dates' }, async ({ page, clock }) => {
+  // Days of the phone's calendar, clear of the demo requests: a sick leave two days ahead, an annual one a month ahead.
+  const start = clock.phoneDay(6);
+  const end = clock.phoneDay(7);
 
   await loginAs(page, 'employee');
   await page.getByTestId('bottom-nav-3').click();
@@ -34,10 +35,10 @@ test('an employee files a two-day emergency leave from the balances page and fin
   await page.getByTestId('leave-type-emergency').click();
   await page.getByTestId('leave-start-date').click();
   await pick(page, start);
-  await expect(page.getByTestId('leave-start-date')).toContainText(day(start));
+  await expect(page.getByTestId('leave-start-date')).toContainText(start);
   await page.getByTestId('leave-end-date').click();
   await pick(page, end);
-  await expect(page.getByTestId('leave-end-date')).toContainText(day(end));
+  await expect(page.getByTestId('leave-end-date')).toContainText(end);
   await expect(page.getByTestId('leave-days')).toHaveText('2 يوم');
   await page.getByTestId('leave-reason').fill('ظرف عائلي يتطلب الحضور');
   await page.getByTestId('leave-submit').click();
@@ -45,7 +46,7 @@ test('an employee files a two-day emergency leave from the balances page and fin
   await expect(page.getByTestId('new-leave-request-screen')).toHaveCount(0);
   // The form has closed; its confirmation stays on screen above the balances page.
   await expect(page.getByTestId('app-snack')).toContainText('تم تقديم طلب الإجازة بنجاح');
-  const row = page.locator('[data-testid^="leave-history-"]').filter({ hasText: 'إجازة طارئة' }).filter({ hasText: day(start) });
+  const row = page.locator('[data-testid^="leave-history-"]').filter({ hasText: 'إجازة طارئة' }).filter({ hasText: start });
   await expect(row).toBeVisible();
   await expect(row).toContainText('(2 يوم)');
   await expect(row).toContainText('قيد المراجعة');

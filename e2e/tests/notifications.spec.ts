@@ -15,7 +15,7 @@ async function swipeToDismiss(page: Page, testId: string) {
   await page.mouse.up();
 }
 
-test('an employee reads the centre from the bell: unread filter, opening a card, swiping one away', async ({ page, server }) => {
+test('an employee reads the centre from the bell: unread filter, opening a card, swiping one away', { tag: '@dates' }, async ({ page, server }) => {
   const { token } = await server.apiLogin('employee');
   const before = (await server.api(token, 'GET', '/notifications?filter=all')).body;
   const unread = before.data.filter((n: { is_read: boolean }) => !n.is_read);

@@ -4,7 +4,7 @@ import { expectAccessible } from '../axe.ts';
 
 const card = (page: Page, id: number) => page.getByTestId(`payroll-card-${id}`);
 
-test('the owner sets a salary, prepares the month with a deduction, pays it and reverses the payment', async ({ page, server }) => {
+test('the owner sets a salary, prepares the month with a deduction, pays it and reverses the payment', { tag: '@dates' }, async ({ page, server }) => {
   const { token } = await server.apiLogin('owner');
   const sheet = (await server.api(token, 'GET', '/owner/payroll')).body.data as { employee: { id: number; name: string }; salary: unknown }[];
   const newcomer = sheet.find((e) => e.salary === null)!;

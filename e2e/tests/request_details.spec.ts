@@ -10,7 +10,7 @@ async function logout(page: Page) {
   await expect(page.getByTestId('login-submit')).toBeVisible();
 }
 
-test("changes asked on employee2's leave from its details; she edits it, then cancels it", async ({ page, server }) => {
+test("changes asked on employee2's leave from its details; she edits it, then cancels it", { tag: '@dates' }, async ({ page, server }) => {
   const { token } = await server.apiLogin('employee2');
   const mine = (await server.api(token, 'GET', '/employee/my-requests?type=leave&status=reviewing')).body.data;
   const id = mine.find((r: { title: string }) => r.title === 'إجازة سنوية').id;

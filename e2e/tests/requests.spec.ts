@@ -20,7 +20,7 @@ async function decide(page: Page, button: string, note: string, snack: string) {
   await expect(page.getByText(snack)).toBeVisible();
 }
 
-test("employee2's leave: the manager approves from the team tile, HR rejects, the employee reads why", async ({ page, server }) => {
+test("employee2's leave: the manager approves from the team tile, HR rejects, the employee reads why", { tag: '@dates' }, async ({ page, server }) => {
   const { token } = await server.apiLogin('employee2');
   const mine = (await server.api(token, 'GET', '/employee/my-requests?type=leave&status=reviewing')).body.data;
   const request = mine.find((r: { title: string }) => r.title === 'إجازة سنوية');

@@ -28,8 +28,10 @@ test('the owner moves the start of the day and adds an employee, who then logs i
   await page.getByTestId('user-password').fill('secret-77');
   await page.getByTestId('user-department').click();
   await page.getByTestId('user-department-choice-1').click();
+  const manager = await server.apiLogin('manager');
   await page.getByTestId('user-manager').click();
-  await page.getByText('خالد الشمري').last().click();
+  await page.getByTestId(`user-manager-choice-${String(manager.user.id)}`).click();
+  await expect(page.getByTestId('user-manager-value')).toHaveText('خالد الشمري');
   await expectAccessible(page, 'user editor');
   await page.getByTestId('settings-save').click();
   await expect(page.getByText('كريم السعدي')).toBeVisible();

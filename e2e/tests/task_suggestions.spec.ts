@@ -1,15 +1,7 @@
-import type { Browser } from '@playwright/test';
 import { test, expect, loginAs } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-async function secondUser(browser: Browser, baseURL: string, username: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const page = await context.newPage();
-  await loginAs(page, username);
-  return { page, close: () => context.close() };
-}
-
-test('the employee suggests a task, the manager approves it, the employee finds it, the manager archives it', async ({ page, server, browser }) => {
+test('the employee suggests a task, the manager approves it, the employee finds it, the manager archives it', async ({ page, secondUser }) => {
   const title = 'جدولة متابعة العملاء بعد البيع';
 
   // The employee files the suggestion from the suggestions tab.
@@ -35,7 +27,7 @@ test('the employee suggests a task, the manager approves it, the employee finds 
   await expect(mine).toHaveCount(1);
   await expect(mine).toContainText('بانتظار المراجع');
 
-  const manager = await secondUser(browser, server.url, 'manager');
+  const manager = await secondUser('manager');
   try {
     const m = manager.page;
     await m.getByTestId('bottom-nav-1').click();

@@ -1,15 +1,7 @@
-import type { Browser } from '@playwright/test';
 import { test, expect, loginAs, backButton } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-async function secondUser(browser: Browser, baseURL: string, username: string) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const page = await context.newPage();
-  await loginAs(page, username);
-  return { page, close: () => context.close() };
-}
-
-test('the manager assigns a task to two employees; one finds it waiting, opens it, and opens it again from its notification', async ({ page, server, browser }) => {
+test('the manager assigns a task to two employees; one finds it waiting, opens it, and opens it again from its notification', { tag: '@dates' }, async ({ page, secondUser }) => {
   const title = 'زيارة عميل شركة النخبة';
   await loginAs(page, 'manager');
   await page.getByTestId('bottom-nav-1').click();
@@ -37,7 +29,7 @@ test('the manager assigns a task to two employees; one finds it waiting, opens i
   await expect(page.getByTestId('tasks-snack-success')).toContainText('تم إسناد المهمة إلى 2 موظفين.');
   await expect(page.getByTestId('tasks-list').getByText(title, { exact: true })).toHaveCount(2);
 
-  const employee = await secondUser(browser, server.url, 'employee');
+  const employee = await secondUser('employee');
   try {
     const p = employee.page;
     await p.getByTestId('bottom-nav-1').click();
@@ -70,7 +62,7 @@ test('the manager assigns a task to two employees; one finds it waiting, opens i
   }
 });
 
-test('a task sent, returned with a note, sent again and approved; the day is complete and both comment on it', async ({ page, server, browser }) => {
+test('a task sent, returned with a note, sent again and approved; the day is complete and both comment on it', { tag: '@dates' }, async ({ page, server, secondUser }) => {
   const title = 'تدقيق فواتير الربع';
   const { token, user } = await server.apiLogin('manager');
   const staff = await server.apiLogin('employee2');
@@ -103,7 +95,7 @@ test('a task sent, returned with a note, sent again and approved; the day is com
   await page.getByTestId('task-completion-confirm').click();
   await expect(page.getByTestId(`task-${id}-waiting`)).toHaveText('تم الإرسال وبانتظار اعتماد المدير');
 
-  const boss = await secondUser(browser, server.url, 'manager');
+  const boss = await secondUser('manager');
   try {
     const m = boss.page;
     await m.getByTestId('bottom-nav-1').click();
@@ -140,7 +132,8 @@ test('a task sent, returned with a note, sent again and approved; the day is com
     await expect(page.getByTestId('task-comments-screen')).toBeVisible();
     await page.getByTestId('task-comment-input').fill('شكرًا على المراجعة');
     await page.getByTestId('task-comment-send').click();
-    await expect(page.getByTestId('task-comments-screen').getByText('شكرًا على المراجعة')).toBeVisible();
+    // The row, not the text still in the field: it is listed once the server has kept it.
+    await expect(page.getByTestId(/^task-comment-\d+$/).filter({ hasText: 'شكرًا على المراجعة' })).toBeVisible();
     await expectAccessible(page, 'task comments');
 
     // The page starts from the comments the loaded task carried: reload the day first.
@@ -151,7 +144,7 @@ test('a task sent, returned with a note, sent again and approved; the day is com
     await expect(m.getByText('شكرًا على المراجعة')).toBeVisible();
     await m.getByTestId('task-comment-input').fill('عمل ممتاز');
     await m.getByTestId('task-comment-send').click();
-    await expect(m.getByTestId('task-comments-screen').getByText('عمل ممتاز')).toBeVisible();
+    await expect(m.getByTestId(/^task-comment-\d+$/).filter({ hasText: 'عمل ممتاز' })).toBeVisible();
   } finally {
     await boss.close();
   }

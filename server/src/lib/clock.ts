@@ -34,3 +34,14 @@ export class SettableClock implements Clock {
     else this.offsetMs += ms;
   }
 }
+
+/** An instant written in full (date, time and offset or Z), so that no machine's time zone can change its meaning. */
+export function parseInstant(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.exec(text);
+  if (!m) return null;
+  // Date would carry 30 February over into March.
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
+  const at = new Date(text);
+  return Number.isNaN(at.getTime()) ? null : at;
+}
