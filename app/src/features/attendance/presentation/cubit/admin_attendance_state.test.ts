@@ -87,7 +87,7 @@ test('a silent load that answers after a day change is dropped', async () => {
   holder.dispose();
 });
 
-test('back to the whole team clears the month; a failed history fails the load', async () => {
+test('choosing a person asks for that person\'s month only; back to the whole team clears it; a failed history fails the load', async () => {
   const { held, take } = heldApi();
   const { holder } = makeHolder();
   holder.initState();
@@ -96,25 +96,23 @@ test('back to the whole team clears the month; a failed history fails the load',
 
   holder._selectEmployee(4);
   expect(holder.state._loading).toBe(true);
-  (await take()).release([200, { rows: [{ user_id: 4, name: 'أحمد' }] }]);
-  await flush();
-  const history = (await take());
+  const history = await take();
   expect(history.url).toBe('/admin/attendance/4/history');
   history.release([200, { employee: { name: 'أحمد' }, stats: { attendance_days: 3 }, period: { from: '2026-12-01', to: '2026-12-20' }, logs: [{ work_date: '2026-12-17' }] }]);
   await flush();
+  expect(held).toHaveLength(0);
   expect(holder.state._history).toHaveLength(1);
   expect(holder.state._employeeStats).toEqual({ attendance_days: 3 });
+  expect(holder.state._rows.map((row) => row.user_id)).toEqual([4]);
 
   holder._selectEmployee(-1);
-  (await take()).release([200, { rows: [{ user_id: 4, name: 'أحمد' }] }]);
   await flush();
   await flush();
   expect(held).toHaveLength(0);
+  expect(holder.state._loading).toBe(false);
   expect([holder.state._employee, holder.state._employeeStats, holder.state._period, holder.state._history]).toEqual([null, null, null, []]);
 
   holder._selectEmployee(4);
-  (await take()).release([200, { rows: [] }]);
-  await flush();
   (await take()).release([500, {}]);
   await flush();
   expect(holder.state._error).toBe('تعذر الاتصال بالخادم. تحقق من الاتصال ثم أعد المحاولة.');

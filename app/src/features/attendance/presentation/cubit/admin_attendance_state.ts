@@ -121,19 +121,19 @@ export class _AdminAttendanceScreenState extends Cubit<AdminAttendanceView> {
     this.emit({ ...this.state, ...change });
   }
 
-  async _load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  /** `keepDay`: the day's list is the one shown (only the chosen person changed). */
+  async _load({ silent = false, keepDay = false }: { silent?: boolean; keepDay?: boolean } = {}): Promise<void> {
     const serial = ++this._loadSerial;
     this.patch(silent ? { _error: null } : { _error: null, _loading: true });
     const date = toIsoDay(this.state._selectedDate);
     const employeeId = this.state._selectedEmployeeId;
     const current = () => !this.isClosed && serial === this._loadSerial;
     try {
-      const day = recordOf((await ApiClient.instance.get('/admin/attendance', { date })).data) ?? {};
+      const day = keepDay ? null : (recordOf((await ApiClient.instance.get('/admin/attendance', { date })).data) ?? {});
       const history = employeeId === null ? null : (recordOf((await ApiClient.instance.get(`/admin/attendance/${employeeId}/history`, { date })).data) ?? {});
       if (!current()) return;
       this.patch({
-        _dayStats: recordOf(day.stats),
-        _rows: _sortRows(recordsOf(day.rows)),
+        ...(day ? { _dayStats: recordOf(day.stats), _rows: _sortRows(recordsOf(day.rows)) } : null),
         _employee: history ? (recordOf(history.employee) ?? {}) : null,
         _employeeStats: history ? (recordOf(history.stats) ?? {}) : null,
         _period: history ? (recordOf(history.period) ?? {}) : null,
@@ -159,7 +159,7 @@ export class _AdminAttendanceScreenState extends Cubit<AdminAttendanceView> {
     const next = userId === -1 ? null : userId;
     if (next === this.state._selectedEmployeeId) return;
     this.patch({ _selectedEmployeeId: next });
-    void this._load();
+    void this._load({ keepDay: true });
   }
 
   async _reviewPermission(row: JsonObject, decision: ReviewDecision): Promise<void> {

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 import { ApiClient } from '@/core/network/api_client';
+import { SAME_MOMENT_MS, type SharedRequest } from '@/core/network/shared_request';
 import type { JsonObject } from '@/core/network/json';
 import { Cubit } from '@/core/state/cubit';
 import type { IdentityPrompt } from '@/core/platform/identity_prompt';
@@ -55,6 +56,8 @@ export interface AttendanceScreenDeps {
   lifecycle?: AppLifecycle;
   now?: () => number;
   onAttendanceChanged?: () => void;
+  /** Today's answer as the main screen shares it; without it the screen asks on its own. */
+  today?: SharedRequest<unknown> | null;
 }
 
 const initialView: AttendanceScreenView = {
@@ -84,6 +87,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   private requestFormOpen = false;
   private readonly lifecycle: AppLifecycle;
   private readonly now: () => number;
+  private readonly today: SharedRequest<unknown> | null;
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private lifecycleSubscription: { remove(): void } | null = null;
   private lastLifecycle: string | null | undefined;
@@ -100,6 +104,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
     this.lifecycle = deps.lifecycle ?? AppState;
     this.now = deps.now ?? Date.now;
     this.onAttendanceChanged = deps.onAttendanceChanged;
+    this.today = deps.today ?? null;
   }
 
   private get shown(): boolean {
@@ -121,7 +126,8 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   initState(): void {
     this.lastLifecycle = this.lifecycle.currentState;
     this.lifecycleSubscription = this.lifecycle.addEventListener('change', (next) => this.didChangeAppLifecycleState(next));
-    void this._loadData();
+    // Opening the tab is a moment the main screen has just asked about.
+    void this._loadData({ maxAgeMs: SAME_MOMENT_MS });
     this._refreshTimer = setInterval(() => this.onTick(), REFRESH_PERIOD_MS);
   }
 
@@ -146,7 +152,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
   private onTick(): void {
     if (!this.shown || !this.visible || this.state.busy || this.state.loadingToday) return;
     if (this.lifecycle.currentState !== 'active') return;
-    void this._loadToday({ silent: true });
+    void this._loadToday({ silent: true, maxAgeMs: SAME_MOMENT_MS });
   }
 
   didChangeAppLifecycleState(next: string): void {
@@ -156,8 +162,8 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
     if (this.shown && !this.state.busy) void this._loadData();
   }
 
-  async _loadData(): Promise<void> {
-    await Promise.all([this._loadToday(), this._loadHistory()]);
+  async _loadData({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<void> {
+    await Promise.all([this._loadToday({ maxAgeMs }), this._loadHistory()]);
   }
 
   /** Pull-to-refresh: the same loads, with the pull's own indicator while they run. */
@@ -168,13 +174,13 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
     if (this.shown && seq === this.refreshSeq) this.set({ refreshing: false });
   }
 
-  async _loadToday({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  async _loadToday({ silent = false, maxAgeMs = 0 }: { silent?: boolean; maxAgeMs?: number } = {}): Promise<void> {
     const seq = ++this.todaySeq;
     if (!silent) this.set({ loadingToday: true });
     try {
-      const response = await ApiClient.instance.get('/attendance/today');
+      const answer = this.today ? await this.today.load({ maxAgeMs }) : (await ApiClient.instance.get('/attendance/today')).data;
       if (!this.shown || seq !== this.todaySeq) return;
-      const body = recordOf(response.data) ?? {};
+      const body = recordOf(answer) ?? {};
       const log = recordOf(body.log);
       const serverTime = parseInstant(body.server_time);
       this.set({
@@ -259,6 +265,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
     }
     try {
       const response = await ApiClient.instance.post(path);
+      this.today?.changed();
       if (!this.shown) return;
       const body = recordOf(response.data) ?? {};
       // The answer is newer than any load still on its way.
@@ -293,6 +300,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
     this.set({ busy: true });
     try {
       const response = await ApiClient.instance.post(path, data);
+      this.today?.changed();
       if (!this.shown) return;
       this._showSuccess(textOf(recordOf(response.data)?.message) ?? 'تم حفظ طلب الإذن.');
       await this._loadData();
@@ -319,6 +327,7 @@ export class _AttendanceScreenState extends Cubit<AttendanceScreenView> {
       const confirmed = await this._authenticateWithBiometrics(RETURN_REASON, { requireVerification: true });
       if (!confirmed || !this.shown) return;
       const response = await ApiClient.instance.post(`/attendance/permissions/${encodeURIComponent(String(permission.id))}/return`);
+      this.today?.changed();
       if (!this.shown) return;
       this._showSuccess(textOf(recordOf(response.data)?.message) ?? 'تم تسجيل الرجوع من الإذن.');
       await this._loadData();

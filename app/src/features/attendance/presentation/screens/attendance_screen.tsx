@@ -14,6 +14,7 @@ import { SectionHeader } from '@/core/widgets/section_header';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { withAlpha } from '@/core/widgets/tint';
 import { ltr, timeSpan } from '@/core/formatters/bidi';
+import { useTodayAttendance } from '@/core/network/shared_request';
 import { numberOf, parseWorkDate, shownText, textOf } from '../../data/models/attendance_records';
 import { _AttendanceScreenState, type PermissionRequest } from '../cubit/attendance_screen_state';
 import { _buildTodayCard, type TodayCardActions } from './attendance_today_card';
@@ -46,12 +47,14 @@ export function AttendanceScreen({ active = true, onAttendanceChanged, identityP
   useEffect(() => {
     changed.current = onAttendanceChanged;
   });
+  const today = useTodayAttendance();
   const [holder] = useState(
     () =>
       new _AttendanceScreenState({
         prompt: identityPrompt ?? defaultIdentityPrompt,
         openRequestForm: openRequestForm ?? openRequestFormPage,
         onAttendanceChanged: () => changed.current?.(),
+        today,
       }),
   );
   const view = useCubitState(holder);

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Text } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
@@ -13,6 +13,7 @@ import { SectionHeader } from '@/core/widgets/section_header';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 import { formatMoney } from '@/core/formatters/format_money';
 import { useCubitState } from '@/core/state/use_cubit_state';
+import { useHolder } from '@/core/state/use_holder';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { ApiClient } from '@/core/network/api_client';
 import { canReview, isOwner } from '@/features/auth/data/models/current_user';
@@ -54,23 +55,32 @@ const BROWN = '#92400E';
 
 /** The first tab: the personal page, or the owner's executive page. */
 export function DashboardScreen({ onSelectTab, active = true, targets = dashboardTargets, cubitFactory }: DashboardScreenProps) {
-  const [cubit] = useState(() => (cubitFactory ? cubitFactory() : new DashboardCubit()));
-  useEffect(() => () => cubit.close(), [cubit]);
+  const cubit = useHolder(() => (cubitFactory ? cubitFactory() : new DashboardCubit()));
+  if (!cubit) return <_DashboardSpinner />;
   return <_DashboardView cubit={cubit} onSelectTab={onSelectTab} active={active} targets={targets} />;
+}
+
+function _DashboardSpinner() {
+  return (
+    <View style={styles.center} testID="dashboard-loading">
+      <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
+    </View>
+  );
 }
 
 function _DashboardView({ cubit, onSelectTab, active, targets }: { cubit: DashboardCubit; onSelectTab: (index: number) => void; active: boolean; targets: DashboardTargets }) {
   const state = useCubitState(cubit);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-  const wasVisible = useRef(false);
+  // Null until the first run: the holder's own first load covers the first showing.
+  const wasVisible = useRef<boolean | null>(null);
   const loading = state.status === DashboardStatus.loading;
 
   const loadDashboard = ({ showLoading = true }: { showLoading?: boolean } = {}) => cubit.load({ showLoading });
 
   // Becoming the shown tab again reloads without the spinner; the first load runs on its own.
   useEffect(() => {
-    if (active && !wasVisible.current && cubit.state.status !== DashboardStatus.loading) void cubit.load({ showLoading: false });
+    if (active && wasVisible.current === false && cubit.state.status !== DashboardStatus.loading) void cubit.load({ showLoading: false });
     wasVisible.current = active;
   }, [active, cubit]);
 
@@ -81,13 +91,7 @@ function _DashboardView({ cubit, onSelectTab, active, targets }: { cubit: Dashbo
     });
   };
 
-  if (loading) {
-    return (
-      <View style={styles.center} testID="dashboard-loading">
-        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={AppColors.primary} size="large" />
-      </View>
-    );
-  }
+  if (loading) return <_DashboardSpinner />;
   if (state.errorMessage) {
     return <FeedbackState testID="dashboard-error" icon="wifi-off" message={state.errorMessage} onRetry={() => void loadDashboard()} />;
   }
@@ -356,7 +360,8 @@ function _PayrollOverview({ payroll, onPress }: { payroll: JsonObject; onPress: 
 function _BalancesSheet({ visible, balances, onClose }: { visible: boolean; balances: readonly unknown[]; onClose: () => void }) {
   const { height } = useWindowDimensions();
   useEffect(() => {
-    if (!visible) return;
+    // The phone's back button; the web build has none (and says so in the console if asked).
+    if (!visible || Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { GENERIC_ERROR } from '@/core/network/api_client';
+import { SAME_MOMENT_MS } from '@/core/network/shared_request';
 import { deferred } from '@/test/http_fake';
 import { allFeaturePages, demoUsers, instantAnimations, renderShell } from '@/test/shell_fixture';
 import { ATTENDANCE_RELOAD_MS } from './main_navigation_screen';
@@ -218,11 +219,17 @@ describe('tab screens', () => {
     expect(within(screen.getByTestId('tab-page-3')).getByText('طلبات الإجازة')).toBeTruthy();
   });
 
-  test('selecting the attendance tab reloads today quietly; the owner never asks for it', async () => {
+  test('selecting the attendance tab reloads today quietly, unless it was just read; the owner never asks for it', async () => {
     const employee = renderShell();
     await settle();
     expect(employee.requests('/attendance/today')).toBe(1);
     await pressTab(2);
+    expect(employee.requests('/attendance/today')).toBe(1);
+    await pressTab(0);
+    const later = Date.now() + SAME_MOMENT_MS;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    await pressTab(2);
+    clock.mockRestore();
     expect(employee.requests('/attendance/today')).toBe(2);
     employee.view.unmount();
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE } from '@/core/app_title';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
+import { SAME_MOMENT_MS, SharedRequest, TodayAttendanceContext } from '@/core/network/shared_request';
 import { openPage as pushPage } from '@/core/navigation/open_page';
 import type { RouteName } from '@/core/navigation/routes';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
@@ -117,7 +118,8 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   const userIdRef = useRef<number | null>(null);
   const attendanceTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const countsOrder = useRef(new AnswerOrder()).current;
-  const todayOrder = useRef(new AnswerOrder()).current;
+  // Shared with the attendance tab, so that both following today's state make one request.
+  const [todayAnswers] = useState(() => new SharedRequest<unknown>(() => client.get(TODAY_PATH).then((response) => response.data)));
   const loggingOut = useRef(false);
   const lifecycle = useRef<{ remove(): void } | null>(null);
   const onLoggedOutRef = useRef(onLoggedOut);
@@ -164,28 +166,33 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
     }
   }, [client, countsOrder, isMounted]);
 
+  // Whoever asked (this screen or the attendance tab), each answer is today's state.
+  useEffect(
+    () =>
+      todayAnswers.listen((today) => {
+        if (!isMounted() || userIdRef.current === null || loggingOut.current || !isJsonObject(today)) return;
+        setToday(today);
+        afterTodayLoaded(today);
+      }),
+    [afterTodayLoaded, isMounted, todayAnswers],
+  );
+
   const loadAttendanceState = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
+    async ({ silent = false, maxAgeMs = 0 }: { silent?: boolean; maxAgeMs?: number } = {}) => {
       if (isOwnerUser(client.user) || userIdRef.current === null) {
         await push.cancelWorkEndReminder().catch(ignore);
         return;
       }
       const forUser = userIdRef.current;
-      const ticket = todayOrder.next();
       try {
-        const response = await client.get(TODAY_PATH);
-        // An answer landing during logout must not schedule the reminder that logout cancels.
-        if (!isMounted() || userIdRef.current !== forUser || loggingOut.current) return;
-        const today = response.data;
+        // The answer itself is applied by the listener above.
+        const today = await todayAnswers.load({ maxAgeMs });
         if (!isJsonObject(today)) throw new Error('today answer is not an object');
-        if (!todayOrder.accept(ticket)) return;
-        setToday(today);
-        afterTodayLoaded(today);
       } catch {
         if (!silent && isMounted() && userIdRef.current === forUser) await push.cancelWorkEndReminder().catch(ignore);
       }
     },
-    [afterTodayLoaded, client, isMounted, push, todayOrder],
+    [client, isMounted, push, todayAnswers],
   );
 
   const loadSession = useCallback(async () => {
@@ -207,7 +214,8 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
       if (!isMounted()) return;
       cancelAttendanceTimer();
       if (!isOwnerUser(client.user)) {
-        attendanceTimer.current = setInterval(() => void loadAttendanceState({ silent: true }), ATTENDANCE_RELOAD_MS);
+        // An answer the attendance tab got since the last tick is as good as a new one.
+        attendanceTimer.current = setInterval(() => void loadAttendanceState({ silent: true, maxAgeMs: ATTENDANCE_RELOAD_MS - SAME_MOMENT_MS }), ATTENDANCE_RELOAD_MS);
       }
     } catch (error) {
       if (!isMounted()) return;
@@ -245,7 +253,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
       setSelectedIndex(index);
       onTabSelected(index);
       void loadNavigationCounts();
-      if (!isOwnerUser(client.user) && index === ATTENDANCE_TAB_INDEX) void loadAttendanceState({ silent: true });
+      if (!isOwnerUser(client.user) && index === ATTENDANCE_TAB_INDEX) void loadAttendanceState({ silent: true, maxAgeMs: SAME_MOMENT_MS });
     },
     [client, hideSnackBar, loadAttendanceState, loadNavigationCounts, onTabSelected],
   );
@@ -304,7 +312,8 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
     if (isMounted()) onLoggedOutRef.current();
   }, [client, deps, isMounted, push]);
 
-  const onAttendanceChanged = useCallback(() => void loadAttendanceState(), [loadAttendanceState]);
+  // The tab has just read the changed state itself.
+  const onAttendanceChanged = useCallback(() => void loadAttendanceState({ maxAgeMs: SAME_MOMENT_MS }), [loadAttendanceState]);
 
   const { tabs: tabRenders, pages } = deps.screens;
   const tabs = buildTabs(user, _counts);
@@ -368,11 +377,13 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   } else {
     body = (
       <View key={String(_userId)} style={styles.fill}>
-        {tabs.map((tab, index) => (
-          <View key={index} style={[StyleSheet.absoluteFill, index !== shownIndex && styles.hidden]} testID={`tab-page-${index}`}>
-            {_visitedTabs.has(index) ? renderTab(tab, index === shownIndex) : null}
-          </View>
-        ))}
+        <TodayAttendanceContext.Provider value={todayAnswers}>
+          {tabs.map((tab, index) => (
+            <View key={index} style={[StyleSheet.absoluteFill, index !== shownIndex && styles.hidden]} testID={`tab-page-${index}`}>
+              {_visitedTabs.has(index) ? renderTab(tab, index === shownIndex) : null}
+            </View>
+          ))}
+        </TodayAttendanceContext.Provider>
         {endOfShift.showEndOfShiftPrompt ? (
           <_EndOfShiftPrompt
             onFinish={endOfShift.finishWork}
