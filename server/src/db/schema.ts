@@ -447,9 +447,102 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX task_suggestions_status ON task_suggestions(status, archived_at);
       CREATE INDEX tasks_waiting_approval ON tasks(assigned_to) WHERE status = 'pending_approval';
       CREATE INDEX task_days_waiting_approval ON task_days(task_id) WHERE status = 'pending_approval';
+      CREATE INDEX attendance_logs_open_days ON attendance_logs(user_id, work_date) WHERE check_out_at IS NULL;
     `,
   },
+  {
+    id: 'scale_002_decision_queue',
+    sql: decisionQueueSql([
+      { type: 'leave', table: 'leave_requests', requester: 'employee_id' },
+      { type: 'task_suggestion', table: 'task_suggestions', requester: 'user_id' },
+    ]),
+  },
+  {
+    id: 'scale_003_unread_notifications',
+    sql: 'CREATE INDEX notifications_unread ON notifications(user_id) WHERE dismissed_at IS NULL AND is_read = 0;',
+  },
+  {
+    id: 'scale_004_open_tasks',
+    // The condition of OPEN_TASKS_SQL, word for word, so that the planner may use it.
+    sql: `CREATE INDEX tasks_open ON tasks(assigned_to, start_date)
+      WHERE archived_at IS NULL AND cancelled_at IS NULL AND (schedule_type = 'daily' OR status NOT IN ('completed', 'rejected'));`,
+  },
 ];
+
+/**
+ * The requests that wait for a decision now (open, not archived, at their first waiting step, which is
+ * pending) with the stage and the requester's department (0 for none), and their number per stage and
+ * department. Triggers keep both in the transaction of every change of a request, its steps or the
+ * requester's department, so the badge counts read a handful of rows whatever the history.
+ */
+function decisionQueueSql(types: { type: string; table: string; requester: string }[]): string {
+  const refresh = (type: string, table: string, requester: string, id: string) => `
+      DELETE FROM decision_queue WHERE request_type = '${type}' AND request_id = ${id};
+      INSERT INTO decision_queue (request_type, request_id, stage_key, requester_id, department_id)
+        SELECT '${type}', r.id, s.stage_key, r.${requester}, COALESCE(u.department_id, 0)
+        FROM ${table} r JOIN users u ON u.id = r.${requester}
+        JOIN request_steps s ON s.request_type = '${type}' AND s.request_id = r.id AND s.status = 'pending'
+        WHERE r.id = ${id} AND r.status IN ('pending', 'under_review') AND r.archived_at IS NULL
+          AND NOT EXISTS (SELECT 1 FROM request_steps e WHERE e.request_type = s.request_type AND e.request_id = s.request_id
+            AND e.position < s.position AND e.status IN ('pending', 'changes_requested'));`;
+  const perType = types.map(
+    ({ type, table, requester }) => `
+      CREATE TRIGGER ${table}_queue_changed AFTER UPDATE OF status, archived_at, ${requester} ON ${table} BEGIN${refresh(type, table, requester, 'NEW.id')}
+      END;
+      CREATE TRIGGER ${table}_queue_deleted AFTER DELETE ON ${table} BEGIN
+        DELETE FROM decision_queue WHERE request_type = '${type}' AND request_id = OLD.id;
+      END;
+      CREATE TRIGGER request_steps_queue_added_${type} AFTER INSERT ON request_steps WHEN NEW.request_type = '${type}' BEGIN${refresh(type, table, requester, 'NEW.request_id')}
+      END;
+      CREATE TRIGGER request_steps_queue_changed_${type} AFTER UPDATE ON request_steps WHEN NEW.request_type = '${type}' BEGIN${refresh(type, table, requester, 'NEW.request_id')}
+      END;
+      CREATE TRIGGER request_steps_queue_deleted_${type} AFTER DELETE ON request_steps WHEN OLD.request_type = '${type}' BEGIN${refresh(type, table, requester, 'OLD.request_id')}
+      END;
+      INSERT INTO decision_queue (request_type, request_id, stage_key, requester_id, department_id)
+        SELECT '${type}', r.id, s.stage_key, r.${requester}, COALESCE(u.department_id, 0)
+        FROM ${table} r JOIN users u ON u.id = r.${requester}
+        JOIN request_steps s ON s.request_type = '${type}' AND s.request_id = r.id AND s.status = 'pending'
+        WHERE r.status IN ('pending', 'under_review') AND r.archived_at IS NULL
+          AND NOT EXISTS (SELECT 1 FROM request_steps e WHERE e.request_type = s.request_type AND e.request_id = s.request_id
+            AND e.position < s.position AND e.status IN ('pending', 'changes_requested'));`,
+  );
+  return `
+      CREATE TABLE decision_queue (
+        request_type TEXT NOT NULL,
+        request_id INTEGER NOT NULL,
+        stage_key TEXT NOT NULL,
+        requester_id INTEGER NOT NULL,
+        department_id INTEGER NOT NULL,
+        PRIMARY KEY (request_type, request_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX decision_queue_requester ON decision_queue(requester_id, request_type, stage_key);
+      CREATE TABLE decision_counts (
+        request_type TEXT NOT NULL,
+        stage_key TEXT NOT NULL,
+        department_id INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (request_type, stage_key, department_id)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER decision_queue_added AFTER INSERT ON decision_queue BEGIN
+        INSERT INTO decision_counts (request_type, stage_key, department_id, n) VALUES (NEW.request_type, NEW.stage_key, NEW.department_id, 1)
+          ON CONFLICT (request_type, stage_key, department_id) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER decision_queue_removed AFTER DELETE ON decision_queue BEGIN
+        UPDATE decision_counts SET n = n - 1
+          WHERE request_type = OLD.request_type AND stage_key = OLD.stage_key AND department_id = OLD.department_id;
+      END;
+      CREATE TRIGGER decision_queue_moved AFTER UPDATE OF department_id ON decision_queue BEGIN
+        UPDATE decision_counts SET n = n - 1
+          WHERE request_type = OLD.request_type AND stage_key = OLD.stage_key AND department_id = OLD.department_id;
+        INSERT INTO decision_counts (request_type, stage_key, department_id, n) VALUES (NEW.request_type, NEW.stage_key, NEW.department_id, 1)
+          ON CONFLICT (request_type, stage_key, department_id) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER users_queue_department AFTER UPDATE OF department_id ON users BEGIN
+        UPDATE decision_queue SET department_id = COALESCE(NEW.department_id, 0) WHERE requester_id = NEW.id;
+      END;
+${perType.join('\n')}
+    `;
+}
 
 export function migrate(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

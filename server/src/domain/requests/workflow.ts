@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Deps } from '../../deps.ts';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
-import { inReviewScope, reviewScopeSql } from '../scope.ts';
+import { inReviewScope, managedDepartments, reviewScopeSql } from '../scope.ts';
 import { requesterOf, type Decision, type RequestRow, type RequestTypeDefinition, type Stage } from './registry.ts';
 
 /**
@@ -114,13 +114,27 @@ export function decidableSql(db: Database.Database, definition: RequestTypeDefin
   };
 }
 
-/** Requests of one type the viewer may decide on now, counted in SQL. */
+/**
+ * Requests of one type the viewer may decide on now: the waiting ones per stage and department, kept
+ * in `decision_counts` by triggers, less the viewer's own. Equals counting `decidableSql`.
+ */
 export function decidableCount(deps: Deps, definition: RequestTypeDefinition, viewer: UserRow): number {
-  const decidable = decidableSql(deps.db, definition, viewer);
-  if (decidable.sql === '0') return 0;
+  const keys = Object.keys(definition.deciders).filter((key) => definition.deciders[key].includes(viewer.role));
+  if (!isReviewer(viewer.role) || keys.length === 0) return 0;
+  const manager = viewer.role === 'manager';
+  const departments = manager ? ' AND department_id IN (SELECT value FROM json_each(@departments))' : '';
+  const stages = 'request_type = @type AND stage_key IN (SELECT value FROM json_each(@stages))';
   const row = deps.db
-    .prepare(`SELECT COUNT(*) AS n FROM ${definition.table} r JOIN users u ON u.id = r.${definition.requesterColumn} WHERE ${decidable.sql}`)
-    .get(decidable.params) as { n: number };
+    .prepare(
+      `SELECT COALESCE((SELECT SUM(n) FROM decision_counts WHERE ${stages}${departments}), 0)
+            - (SELECT COUNT(*) FROM decision_queue INDEXED BY decision_queue_requester WHERE requester_id = @me AND ${stages}${departments}) AS n`,
+    )
+    .get({
+      type: definition.type,
+      stages: JSON.stringify(keys),
+      me: viewer.id,
+      ...(manager ? { departments: JSON.stringify(managedDepartments(deps.db, viewer)) } : {}),
+    }) as { n: number };
   return row.n;
 }
 

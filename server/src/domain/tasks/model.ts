@@ -98,6 +98,15 @@ export const LISTED_ON_SQL = `t.archived_at IS NULL AND t.cancelled_at IS NULL A
   (t.schedule_type = 'fixed' AND (@day <= t.due_date OR (t.status NOT IN ('completed','rejected') AND @day <= @today)))
 )`;
 
+/**
+ * Tasks that may still ask for work (fixed ones not closed, and the daily ones), the rows of the
+ * `tasks_open` index: a narrowing for counts whose own conditions already imply it.
+ */
+export const OPEN_TASKS_SQL = `t.archived_at IS NULL AND t.cancelled_at IS NULL AND (t.schedule_type = 'daily' OR t.status NOT IN ('completed', 'rejected'))`;
+
+/** SQL (over `t` and its day `d`) of statusOn. */
+export const STATUS_ON_SQL = `(CASE WHEN t.schedule_type = 'fixed' THEN t.status ELSE COALESCE(d.status, '${DAILY_FIRST_STATUS}') END)`;
+
 /** The status on one day without creating the day: a daily task's untouched day waits to start. */
 export function statusOn(task: TaskRow, day: TaskDayRow | undefined): string {
   if (task.schedule_type === 'fixed') return task.status;

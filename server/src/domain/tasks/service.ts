@@ -8,11 +8,12 @@ import { dayText, parse, readDay, readId } from '../../lib/validate.ts';
 import { roleLabelOf } from '../directory/people.ts';
 import { addDays } from '../attendance/time_zone.ts';
 import {
-  DAILY_FIRST_STATUS,
   LISTED_ON_SQL,
+  OPEN_TASKS_SQL,
   PRIORITIES,
   SCHEDULE_TYPES,
   STATUS_GROUPS,
+  STATUS_ON_SQL,
   TASK_STATUSES,
   addAudit,
   byPriorityThenId,
@@ -236,13 +237,15 @@ export function createTask(deps: Deps, user: UserRow, input: unknown) {
 
 /** Own tasks of today that still wait to be started or are being worked on. */
 export function openTaskCount(deps: Deps, user: UserRow): number {
-  const { db, clock } = deps;
-  const today = companyToday(db, clock);
-  const dayOf = db.prepare('SELECT * FROM task_days WHERE task_id = ? AND work_date = ?');
-  return listedTasks(db, today, today, user.id).filter((t) => {
-    const status = statusOn(t, dayOf.get(t.id, today) as TaskDayRow | undefined);
-    return status === 'pending_acceptance' || status === 'accepted' || status === 'in_progress';
-  }).length;
+  const today = companyToday(deps.db, deps.clock);
+  const row = deps.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM tasks t LEFT JOIN task_days d ON d.task_id = t.id AND d.work_date = @day
+       WHERE t.assigned_to = @me AND ${OPEN_TASKS_SQL} AND ${LISTED_ON_SQL}
+         AND ${STATUS_ON_SQL} IN ('pending_acceptance', 'accepted', 'in_progress')`,
+    )
+    .get({ day: today, today, me: user.id }) as { n: number };
+  return row.n;
 }
 
 /** Submissions waiting for this reviewer's approval: fixed tasks, and each day of a daily task. */
@@ -265,15 +268,15 @@ export function pendingReviewCount(deps: Deps, user: UserRow): number {
 export function openTaskFigures(deps: Deps, user: UserRow): { active: number; overdue: number } {
   if (!isReviewer(user.role)) return { active: 0, overdue: 0 };
   const today = companyToday(deps.db, deps.clock);
-  // The rule of inAllView.
+  // The rule of inAllView. The open rows' index, not the start day's, which reaches back over all history.
   const scope = reviewScopeSql(deps.db, user, 't');
   const view = seesEveryTask(user) ? '1' : `(t.assigned_to = @me OR t.created_by = @me OR (t.assigned_to <> @me AND ${scope.sql}))`;
   const row = deps.db
     .prepare(
       `SELECT COUNT(*) AS active, COALESCE(SUM(t.due_date IS NOT NULL AND t.due_date < @today), 0) AS overdue
-       FROM tasks t LEFT JOIN task_days d ON d.task_id = t.id AND d.work_date = @day
-       WHERE ${LISTED_ON_SQL} AND ${view} AND NOT (t.schedule_type = 'daily' AND t.stopped_on IS NOT NULL)
-         AND (CASE WHEN t.schedule_type = 'fixed' THEN t.status ELSE COALESCE(d.status, '${DAILY_FIRST_STATUS}') END) NOT IN ('completed', 'rejected')`,
+       FROM tasks t INDEXED BY tasks_open LEFT JOIN task_days d ON d.task_id = t.id AND d.work_date = @day
+       WHERE ${OPEN_TASKS_SQL} AND ${LISTED_ON_SQL} AND ${view} AND NOT (t.schedule_type = 'daily' AND t.stopped_on IS NOT NULL)
+         AND ${STATUS_ON_SQL} NOT IN ('completed', 'rejected')`,
     )
     .get({ day: today, today, me: user.id, ...scope.params }) as { active: number; overdue: number };
   return row;
