@@ -53,6 +53,8 @@ await step('Type-check', 'npm', ['run', 'typecheck']);
 await step('Lint', 'npm', ['run', 'lint']);
 await step('App tests (Jest)', 'npx', ['jest', '--ci'], { cwd: app }, 'jest');
 await step('Server tests', 'npm', ['test', '-w', 'server'], {}, 'node');
+// What a company's backend team runs (npm run contract), against our own server on a fresh database.
+await step('Contract check of the development backend (every demo account)', 'node', ['--import', 'tsx', 'server/src/contract/demo_check.ts']);
 
 // No Android SDK here: generating the native project offline proves the configuration is valid.
 {

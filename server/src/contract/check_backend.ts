@@ -29,7 +29,8 @@ export interface CheckReport {
 }
 
 type Operation = { responses: Record<string, { content?: Record<string, { schema: Schema }> }>; 'x-roles'?: string[]; 'x-check'?: XCheck };
-type XCheck = { query?: Record<string, string>; roleQuery?: Record<string, Record<string, string>>; params?: Record<string, { from: string; pick: string }>; skip?: string };
+type XCheck = { query?: Record<string, string>; roleQuery?: Record<string, Record<string, string>>; params?: Record<string, Source | Source[]>; skip?: string };
+type Source = { from: string; pick: string };
 type Answer = { status: number; body: unknown; text: string };
 
 export const committedDocument = (): Schema =>
@@ -92,7 +93,8 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
     try {
       return await run();
     } catch (error) {
-      rows.push({ endpoint, status: '-', result: 'FAIL', lines: [`no answer: ${(error as Error).message}`] });
+      const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+      rows.push({ endpoint, status: '-', result: 'FAIL', lines: [`no answer from ${base}: ${cause?.code ?? cause?.message ?? (error as Error).message}`] });
       return undefined;
     }
   }
@@ -113,10 +115,11 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
     let path = template;
     const query = new URLSearchParams(xc.roleQuery?.[role] ?? xc.query ?? {});
     let missing: string | null = null;
-    for (const [name, source] of Object.entries(xc.params ?? {})) {
-      const value = pick(answers.get(source.from), source.pick);
+    for (const [name, given] of Object.entries(xc.params ?? {})) {
+      const sources = [given].flat();
+      const value = sources.map((s) => pick(answers.get(s.from), s.pick)).find((v) => v !== undefined && v !== null);
       if (value === undefined || value === null) {
-        missing = `no record to read: ${source.from} gave no ${source.pick}`;
+        missing = `no record to read: ${sources.map((s) => `${s.from} gave no ${s.pick}`).join(', ')}`;
         break;
       }
       if (path.includes(`{${name}}`)) path = path.replace(`{${name}}`, encodeURIComponent(String(value)));

@@ -82,6 +82,7 @@ const ERRORS: Record<string, [string, string]> = {
   '403': ['Forbidden', 'the caller may not do this'],
   '404': ['NotFound', 'no such record'],
   '422': ['Invalid', 'invalid input: `errors` names the fields'],
+  '429': ['TooMany', 'too many failed sign-ins: wait the seconds of Retry-After'],
 };
 const errorResponse = (status: string) => ({ $ref: `#/components/responses/${ERRORS[status][0]}` });
 const errorResponses = () =>
@@ -118,10 +119,11 @@ function operation(endpoint: Endpoint): JsonSchema {
     responses[status] = { description: endpoint.method === 'GET' ? 'the keys the app reads' : 'done; `message` is shown when present', content };
     if (endpoint.repeatStatus) responses[String(endpoint.repeatStatus)] = { description: 'already done before: the same answer', content };
   }
-  if (!open) responses['401'] = errorResponse('401');
+  if (!open || endpoint.path === '/auth/login') responses['401'] = errorResponse('401');
   if (endpoint.roles.length < 5 || /^(The|Whoever|Its|A contact)/.test(endpoint.rights)) responses['403'] = errorResponse('403');
   if (pathParams(endpoint.path).length) responses['404'] = errorResponse('404');
   if (endpoint.body || endpoint.query || endpoint.upload) responses['422'] = errorResponse('422');
+  if (endpoint.path === '/auth/login') responses['429'] = errorResponse('429');
   op.responses = responses;
   if (endpoint.method === 'GET' && !endpoint.file) op['x-check'] = endpoint.check ?? {};
   return op;

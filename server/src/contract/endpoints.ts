@@ -63,7 +63,8 @@ export interface Endpoint {
     query?: Record<string, string>;
     /** Query values that replace `query` for a role, as the app asks for that role. */
     roleQuery?: Partial<Record<Role, Record<string, string>>>;
-    params?: Record<string, ParamSource>;
+    /** The first source that gives a value is used. */
+    params?: Record<string, ParamSource | ParamSource[]>;
     skip?: string;
   };
 }
@@ -239,7 +240,7 @@ export const endpoints: Endpoint[] = [
   // Tasks
   {
     method: 'GET', path: '/tasks', tag: 'tasks', summary: 'Tasks of a day, with the status counts.', roles: ALL, rights: 'Every signed-in user for his own (`view=assigned`); reviewers for their scope (`view=all`).',
-    query: taskListQuery, answer: taskList, check: { query: { view: 'assigned', status: 'all' }, roleQuery: { owner: { view: 'all', status: 'all' } } },
+    query: taskListQuery, answer: taskList, check: { query: { view: 'assigned', status: 'all' }, roleQuery: Object.fromEntries(REVIEWERS.map((role) => [role, { view: 'all', status: 'all' }])) },
   },
   {
     method: 'GET', path: '/tasks/:id', tag: 'tasks', summary: 'One task on a day (`selected_date` tells which).', roles: ALL, rights: 'The assignee and the reviewers of its department.',
@@ -317,7 +318,7 @@ export const endpoints: Endpoint[] = [
       }),
       timeline: detailsTimeline,
     }),
-    check: { params: { id: { from: 'GET /employee/leave-requests', pick: 'data.0.id' } } },
+    check: { params: { id: [{ from: 'GET /employee/leave-requests', pick: 'data.0.id' }, { from: 'GET /admin/requests', pick: 'data.0.id' }] } },
   },
   { method: 'GET', path: '/employee/leave-balances', tag: 'leave', summary: 'Leave balances of a year.', roles: STAFF, rights: staff, query: yearQuery, answer: dataList(r.leaveBalance) },
   { method: 'GET', path: '/employee/leave-requests', tag: 'leave', summary: 'The caller\'s leave requests.', roles: STAFF, rights: staff, answer: dataList(r.leaveRequest) },
