@@ -56,6 +56,8 @@ export class ApiClient {
   readonly httpClient: AxiosInstance;
   token: string | null = null;
   user: JsonObject | null = null;
+  /** Set when a logout begins, until the next login: nothing may open for the leaving user. */
+  private signingOut = false;
   private readonly store: TokenStore;
   private baseUrlError: Error | null = null;
 
@@ -91,7 +93,17 @@ export class ApiClient {
     this.token = await this.store.get(AUTH_TOKEN_KEY);
   }
 
+  /** Whether a signed-in user is here and no logout has begun. */
+  get sessionOpen(): boolean {
+    return this.user !== null && !this.signingOut;
+  }
+
+  beginSignOut(): void {
+    this.signingOut = true;
+  }
+
   async setAuthToken(token: string): Promise<void> {
+    this.signingOut = false;
     this.token = token;
     try {
       await this.store.set(AUTH_TOKEN_KEY, token);

@@ -119,6 +119,10 @@ describe('choosing the page', () => {
 });
 
 describe('open', () => {
+  beforeEach(() => {
+    fakeApi('t').client.user = employee;
+  });
+
   test('pushes the chosen page and resolves only when it closes', async () => {
     const opened: RoutePage[] = [];
     let close!: () => void;
@@ -143,6 +147,39 @@ describe('open', () => {
       NotificationRouter.open(payload, { opener: async (p) => void opened.push(p), registered: (name) => name !== 'AttendancePage' }),
     ).rejects.toThrow('AttendancePage');
     expect(opened).toEqual([]);
+  });
+
+  test.each([
+    ['nobody is signed in', (client: ReturnType<typeof fakeApi>['client']) => void (client.user = null)],
+    ['a logout has begun', (client: ReturnType<typeof fakeApi>['client']) => client.beginSignOut()],
+  ])('opens nothing when %s', async (_name, leave) => {
+    const { client } = fakeApi('t');
+    client.user = employee;
+    leave(client);
+    const opened: RoutePage[] = [];
+    await NotificationRouter.open({ action_route: 'attendance' }, { opener: async (p) => void opened.push(p), registered: () => true });
+    expect(opened).toEqual([]);
+  });
+
+  test('a logout that begins while the page is being read opens nothing; the next login opens again', async () => {
+    const { client, mock } = fakeApi('t');
+    client.user = employee;
+    let answer!: (reply: [number, unknown]) => void;
+    mock.onGet('/employee/task-suggestions/7').reply(() => new Promise((resolve) => (answer = resolve)));
+    const opened: RoutePage[] = [];
+    const opener = async (p: RoutePage) => void opened.push(p);
+    const payload = { action_route: 'task_suggestion', data: { action_id: 7 } };
+    const opening = NotificationRouter.open(payload, { opener, registered: () => true });
+    await new Promise((r) => setTimeout(r, 0));
+    client.beginSignOut();
+    answer([200, { data: { status: 'pending' } }]);
+    await opening;
+    expect(opened).toEqual([]);
+
+    await client.setAuthToken('t2');
+    mock.onGet('/employee/task-suggestions/7').reply(200, { data: { status: 'pending' } });
+    await NotificationRouter.open(payload, { opener, registered: () => true });
+    expect(opened.map((p) => p.name)).toEqual(['TasksPage']);
   });
 });
 

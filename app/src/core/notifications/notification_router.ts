@@ -148,15 +148,21 @@ export class NotificationRouter {
   }
 
   /**
-   * Resolves when the opened page closes; does nothing while the navigator is not mounted. Every
-   * row names a registered page, so an unregistered one is a fault of the app and fails the call.
+   * Resolves when the opened page closes; does nothing while the navigator is not mounted, and
+   * nothing once a logout has begun or nobody is signed in (a push tapped then would open over the
+   * login view). Every row names a registered page, so an unregistered one is a fault of the app
+   * and fails the call.
    */
   static async open(
     payload: JsonObject,
     { opener = defaultOpener, registered = isRegistered }: { opener?: PageOpener; registered?: (name: string) => boolean } = {},
   ): Promise<void> {
     if (opener === defaultOpener && !navigatorKey.isReady()) return;
+    const client = ApiClient.instance;
+    if (!client.sessionOpen) return;
     const page = await NotificationRouter.pageFor(payload);
+    // Reading the page may have waited on the backend, long enough for a logout to begin.
+    if (!client.sessionOpen) return;
     if (!registered(page.name)) throw new Error(`no page registered for ${page.name}`);
     await opener(page);
   }

@@ -70,13 +70,27 @@ describe('initialize', () => {
     expect(platform.listenerCount).toBe(3);
   });
 
-  it('opens the push that launched the app only after the first frame', async () => {
-    const { service, platform, opened } = setup();
+  it('opens the push that launched the app only after the first frame and once the user is read', async () => {
+    const { service, platform, opened, client } = setup();
     platform.initialMessage = push({ data: { action_route: 'task', data: '{"action_id":"3"}' } });
     await service.initialize();
-    expect(opened).toEqual([]);
+    jest.useFakeTimers();
+    expect(client.user).toBeNull();
     platform.drawFirstFrame();
+    expect(opened).toEqual([]);
+    client.user = { id: 5, role: 'employee' };
+    jest.advanceTimersByTime(200);
     expect(opened).toEqual([{ action_route: 'task', data: '{"action_id":"3"}' }]);
+  });
+
+  it('without a stored login the launch push opens nothing', async () => {
+    const { service, platform, opened } = setup({ loggedIn: false });
+    platform.initialMessage = push();
+    await service.initialize();
+    jest.useFakeTimers();
+    platform.drawFirstFrame();
+    jest.advanceTimersByTime(20_000);
+    expect(opened).toEqual([]);
   });
 });
 

@@ -337,9 +337,12 @@ export class PushNotificationService {
     }
   }
 
-  // The root mounts the navigator only after start-up and font loading, so the launch push waits for it.
+  // The root mounts the navigator only after start-up and font loading, and the session gate reads
+  // the user after that, so the launch push waits for both; without a stored login it opens nothing.
   private _openWhenNavigatorReady(data: JsonObject, attempt = 0): void {
-    if (this.deps.isNavigatorReady()) {
+    const client = this.deps.client();
+    if (client.token === null) return;
+    if (this.deps.isNavigatorReady() && client.sessionOpen) {
       this._openNotification(data);
       return;
     }

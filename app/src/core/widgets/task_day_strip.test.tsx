@@ -83,6 +83,26 @@ describe('TaskDayStrip', () => {
       scrollTo.mockRestore();
     });
 
+    test.each([
+      ['choosing the 31st of a longer month', (onChanged: jest.Mock) => <TaskDayStrip date={localDate(2027, 3, 31)} onChanged={onChanged} />],
+      ['"اليوم" from a shorter month', null],
+    ])('%s scrolls the day into view once the new month is measured', (_name, next) => {
+      // Today is the 31st of December; the strip starts on the 1st of February.
+      jest.setSystemTime(new Date(2026, 11, 31, 9, 0));
+      const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo').mockImplementation(() => undefined);
+      const { rerender, onChanged } = renderStrip(localDate(2027, 2, 1));
+      layOut(28);
+      if (next) rerender(next(onChanged));
+      else {
+        fireEvent.press(screen.getByText('اليوم'));
+        rerender(<TaskDayStrip date={localDate(2026, 12, 31)} onChanged={onChanged} />);
+      }
+      act(() => jest.advanceTimersByTime(400));
+      fireEvent(screen.getByTestId('task-days'), 'contentSizeChange', 31 * 76 + 16, 84);
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 31 * 76 + 16 - 390, animated: false });
+      scrollTo.mockRestore();
+    });
+
     test('the scroll never passes the end of the list', () => {
       const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo').mockImplementation(() => undefined);
       renderStrip(localDate(2026, 12, 31));

@@ -54,18 +54,24 @@ export function TaskDayStrip({ date, onChanged }: TaskDayStripProps) {
     scroll.current?.scrollTo({ x: Platform.OS === 'web' ? -offset : offset, animated: false });
   }, []);
 
+  // The last day asked for. A new month's cells are measured after the scroll begins, so the end of
+  // the list is read again on every step and once more when the new width arrives.
+  const wanted = useRef<number | null>(null);
+  const clamped = (target: number) => Math.min(target, Math.max(0, content.current - viewport.current));
+
   const animateTo = useCallback(
     (target: number) => {
       if (frame.current !== null) cancelAnimationFrame(frame.current);
+      wanted.current = target;
       const laidOut = viewport.current > 0 && content.current > 0;
       if (!mounted.current || !laidOut) return;
-      const end = Math.min(target, Math.max(0, content.current - viewport.current));
       const from = current.current;
       const started = Date.now();
       const step = () => {
         frame.current = null;
         if (!mounted.current) return;
         const t = Math.min(1, (Date.now() - started) / SCROLL_MS);
+        const end = clamped(target);
         scrollToOffset(from + (end - from) * easeOut(t));
         if (t < 1) frame.current = requestAnimationFrame(step);
       };
@@ -139,7 +145,9 @@ export function TaskDayStrip({ date, onChanged }: TaskDayStripProps) {
         }}
         onContentSizeChange={(width: number) => {
           content.current = width;
-          placeInitially();
+          if (!placed.current) return placeInitially();
+          const target = wanted.current;
+          if (frame.current === null && target !== null && Math.abs(clamped(target) - current.current) > 1) scrollToOffset(clamped(target));
         }}
         onScroll={(e) => {
           current.current = Math.abs(e.nativeEvent.contentOffset.x);

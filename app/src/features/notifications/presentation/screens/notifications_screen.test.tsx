@@ -127,7 +127,8 @@ test('going back from the filters changes nothing', async () => {
 });
 
 test('opening a card marks it read at once, shows its details and reloads quietly after', async () => {
-  const { mock } = fakeApi('t');
+  const { mock, client } = fakeApi('t');
+  client.user = { id: 5, role: 'employee' };
   mock
     .onGet('/notifications')
     .replyOnce(200, { data: [n(7, '2026-12-20T07:00:00Z', { is_read: false, action_route: 'weather' })], unread_count: 1 })

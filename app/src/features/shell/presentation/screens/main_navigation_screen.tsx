@@ -286,6 +286,7 @@ export function MainNavigationScreen({ onLoggedOut, deps: overrides }: { onLogge
   const logout = useCallback(async () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
+    client.beginSignOut();
     // Nothing reloads today's state while the session ends: no tick, no return to the foreground.
     cancelAttendanceTimer();
     lifecycle.current?.remove();
