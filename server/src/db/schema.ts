@@ -467,6 +467,29 @@ export const migrations: { id: string; sql: string }[] = [
     sql: `CREATE INDEX tasks_open ON tasks(assigned_to, start_date)
       WHERE archived_at IS NULL AND cancelled_at IS NULL AND (schedule_type = 'daily' OR status NOT IN ('completed', 'rejected'));`,
   },
+  {
+    id: 'chat_002_client_id_per_conversation',
+    // A phone's message id is unique in one conversation, not across all of the sender's: the table
+    // is rebuilt because SQLite cannot change a table's unique constraint.
+    sql: `
+      CREATE TABLE chat_messages_next (
+        id INTEGER PRIMARY KEY,
+        sender_id INTEGER NOT NULL REFERENCES users(id),
+        recipient_id INTEGER NOT NULL REFERENCES users(id),
+        body TEXT NOT NULL,
+        client_id TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        read_at TEXT,
+        UNIQUE (sender_id, recipient_id, client_id)
+      );
+      INSERT INTO chat_messages_next (id, sender_id, recipient_id, body, client_id, created_at, read_at)
+        SELECT id, sender_id, recipient_id, body, client_id, created_at, read_at FROM chat_messages;
+      DROP TABLE chat_messages;
+      ALTER TABLE chat_messages_next RENAME TO chat_messages;
+      CREATE INDEX chat_messages_pair ON chat_messages(sender_id, recipient_id, id);
+      CREATE INDEX chat_messages_unread ON chat_messages(recipient_id, sender_id, read_at);
+    `,
+  },
 ];
 
 /**

@@ -37,11 +37,16 @@ export function notify(db: Database.Database, clock: Clock, n: NewNotification):
   return Number(result.lastInsertRowid);
 }
 
-/** Marks the action-required notifications about one record as handled. */
-export function resolveNotifications(db: Database.Database, clock: Clock, type: string, notifiableId: number): void {
-  db.prepare('UPDATE notifications SET resolved_at = ? WHERE type = ? AND notifiable_id = ? AND resolved_at IS NULL').run(
+/**
+ * Marks the action-required notifications about one record as handled; with `workDate`, only those
+ * about that day of it (a daily task's days are decided one by one).
+ */
+export function resolveNotifications(db: Database.Database, clock: Clock, type: string, notifiableId: number, workDate?: string): void {
+  const onDay = workDate === undefined ? '' : " AND json_extract(data, '$.work_date') = ?";
+  db.prepare(`UPDATE notifications SET resolved_at = ? WHERE type = ? AND notifiable_id = ? AND resolved_at IS NULL${onDay}`).run(
     clock.now().toISOString(),
     type,
     notifiableId,
+    ...(workDate === undefined ? [] : [workDate]),
   );
 }

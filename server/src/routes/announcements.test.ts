@@ -116,7 +116,8 @@ test('directory: departments under data and active people under users', async ()
   const manager = await as(server, 'manager');
   const departments = await manager.call('GET', '/departments');
   assert.deepEqual(departments.body.data, [{ id: 1, name: 'المبيعات' }, { id: 2, name: 'التقنية' }]);
-  const users = (await manager.call('GET', '/users')).body.users as { id: number; department_id: number | null }[];
+  const owner = await as(server, 'owner');
+  const users = (await owner.call('GET', '/users')).body.users as { id: number; department_id: number | null }[];
   assert.equal(users.length, 6);
   assert.ok(!users.some((u) => u.id === idOf(server, 'employee3')));
   assert.equal(users.find((u) => u.id === idOf(server, 'employee'))?.department_id, 1);

@@ -6,6 +6,7 @@ import { HttpError, forbidden } from '../lib/errors.ts';
 import { decoyHash, hashToken, newToken, verifyPassword } from '../auth/passwords.ts';
 import { LoginLimiter, loginKeys } from '../auth/login_limiter.ts';
 import type { UserRow } from '../auth/guard.ts';
+import { releaseHeadships } from '../domain/organization/service.ts';
 
 const roleLabels: Record<string, string> = {
   owner: 'المالك',
@@ -110,6 +111,7 @@ export default function authRoutes(app: FastifyInstance, deps: Deps): void {
     const now = clock.now().toISOString();
     db.transaction(() => {
       db.prepare('UPDATE users SET disabled = 1 WHERE id = ?').run(ctx.user.id);
+      releaseHeadships(db, ctx.user.id);
       db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, ctx.user.id);
     })();
     return { message: 'تم تعطيل الحساب.' };

@@ -47,7 +47,7 @@ test('balances per active deducting policy, from approved days of the start year
     assert.equal((await e.call('GET', `/employee/leave-balances?year=${year}`)).status, 422, year);
   }
   const owner = await as(server, 'owner');
-  for (const path of ['/employee/leave-balances', '/employee/leave-requests', '/employee/leave-requests/1']) {
+  for (const path of ['/employee/leave-balances', '/employee/leave-requests']) {
     assert.equal((await owner.call('GET', path)).status, 403, path);
   }
   assert.equal((await owner.call('POST', '/employee/leave-requests', body())).status, 403);

@@ -8,7 +8,6 @@ import {
   leaveBalances,
   leaveDetails,
   ownLeaveRequests,
-  requireEmployee,
   updateLeaveRequest,
   withdrawLeave,
 } from '../domain/leave/leave_requests.ts';
@@ -27,11 +26,8 @@ export default function leaveRoutes(app: FastifyInstance, deps: Deps): void {
 
   app.post('/employee/leave-requests', async (request) => fileLeaveRequest(deps, deps.auth(request).user, request.body));
 
-  app.get<IdParams>('/employee/leave-requests/:id', async (request) => {
-    const { user } = deps.auth(request);
-    requireEmployee(user);
-    return leaveDetails(deps, user, request.params.id);
-  });
+  // Also the reviewers' details page: the owner, who files none, reviews everyone's.
+  app.get<IdParams>('/employee/leave-requests/:id', async (request) => leaveDetails(deps, deps.auth(request).user, request.params.id));
 
   app.put<IdParams>('/employee/leave-requests/:id', async (request) =>
     updateLeaveRequest(deps, deps.auth(request).user, request.params.id, request.body),

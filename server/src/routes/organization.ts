@@ -18,6 +18,7 @@ import {
   updateUser,
 } from '../domain/organization/service.ts';
 
+const SHIFT_ORDER = 'نهاية الدوام يجب أن تكون بعد بدايته في اليوم نفسه؛ الدوام الليلي الممتد إلى اليوم التالي غير مدعوم.';
 const TIME_INVALID = 'اكتب الوقت بنظام 24 ساعة، مثال 09:00 أو 17:30.';
 
 /** "HH:mm" or "HH:mm:ss" (two-digit hours) to minutes after midnight. */
@@ -50,8 +51,10 @@ export const scheduleBody = z
       .min(1, 'اختر يوم عمل واحدًا على الأقل.'),
   })
   .superRefine((v, ctx) => {
-    if (clockMinutes(v.work_start_time) === clockMinutes(v.work_end_time)) {
-      ctx.addIssue({ code: z.ZodIssueCode.custom, path: ['work_end_time'], message: 'نهاية الدوام يجب أن تختلف عن بدايته.' });
+    // The attendance day runs from start to end on one calendar day.
+    const [start, end] = [clockMinutes(v.work_start_time), clockMinutes(v.work_end_time)];
+    if (start !== null && end !== null && end <= start) {
+      ctx.addIssue({ code: z.ZodIssueCode.custom, path: ['work_end_time'], message: SHIFT_ORDER });
     }
   });
 
@@ -116,7 +119,8 @@ export const userBody = z.object({
   job_title: text(100, 'المسمى الوظيفي أطول من 100 حرف.').nullish().transform((v) => v ?? ''),
   department_id: optionalId('القسم المختار غير موجود.'),
   manager_id: optionalId('المدير المباشر غير صحيح.'),
-  is_active: flag('قيمة "الحساب مفعل" غير صحيحة.'),
+  // Optional: an edit without it keeps the account as it is (a new account starts active).
+  is_active: z.boolean({ invalid_type_error: 'قيمة "الحساب مفعل" غير صحيحة.' }).optional(),
 });
 
 export const roleBody = z.object({

@@ -101,6 +101,7 @@ export default function payrollRoutes(app: FastifyInstance, deps: Deps): void {
   app.put('/owner/payroll/employees/:id/month', async (request) => {
     owner(request);
     const id = idParam(request, 'الموظف غير موجود.');
+    // Known at all first (404), then the body; a deleted account is held to the month it names.
     employeeOrThrow(deps.db, id);
     return saveMonth(deps, id, parse(monthBody, request.body));
   });

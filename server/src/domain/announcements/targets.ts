@@ -25,6 +25,16 @@ function managerDepartmentIds(db: Database.Database, manager: UserRow): number[]
   return [...ids];
 }
 
+/**
+ * Whether the sender may address this person: the owner, admin and HR anyone, a manager the
+ * people of his departments other than himself.
+ */
+export function addressable(db: Database.Database, sender: UserRow): (person: { id: number; department_id: number | null }) => boolean {
+  if (sender.role !== 'manager') return () => true;
+  const own = new Set(managerDepartmentIds(db, sender));
+  return (p) => p.id !== sender.id && p.department_id !== null && own.has(p.department_id);
+}
+
 /** Whom a reviewer may address; the owner, admin and HR the whole company, a manager his departments. */
 export function announcementTargets(db: Database.Database, sender: UserRow): AnnouncementTargets {
   const allDepartments = db.prepare('SELECT id, name FROM departments ORDER BY id').all() as { id: number; name: string }[];
@@ -49,7 +59,7 @@ export function announcementTargets(db: Database.Database, sender: UserRow): Ann
   return {
     can_send_company: false,
     departments,
-    users: people.filter((p) => p.department_id !== null && own.has(p.department_id)).map(strip),
+    users: people.filter(addressable(db, sender)).map(strip),
     locked_department_id: departments.length === 1 ? departments[0].id : null,
   };
 }

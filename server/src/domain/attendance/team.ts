@@ -6,10 +6,11 @@ import { readSchedule } from './schedule.ts';
 import { absentRecord, logRecord, type LogRow } from './records.ts';
 import { scopeMemberIds } from './scope.ts';
 import { permissionsOfLogs, settleShifts, type AttendanceDeps } from './service.ts';
-import { addDays, companyTimeZone, localDate, weekday } from './time_zone.ts';
+import { addDays, companyTimeZone, localDate, weekday, zonedInstant } from './time_zone.ts';
 
 const BAD_DATE = 'التاريخ غير صحيح.';
 const DAY_OFF_LABEL = 'يوم عطلة';
+const NOT_YET_LABEL = 'لم يسجل الحضور بعد';
 
 interface Member {
   id: number;
@@ -59,12 +60,14 @@ function logsOf(db: Database.Database, userIds: number[], from: string, to: stri
 }
 
 const dayOffRecord = (userId: number, day: string) => ({ ...absentRecord(userId, day), status: 'day_off', status_label: DAY_OFF_LABEL });
+/** Today before the start and its grace have passed: nobody is absent yet. */
+const notYetRecord = (userId: number, day: string) => ({ ...absentRecord(userId, day), status: 'not_yet', status_label: NOT_YET_LABEL });
 
 export function teamDay(deps: AttendanceDeps, viewer: UserRow, query: { date?: unknown }) {
   const { db, clock } = deps;
   const members = monitoredMembers(db, viewer);
   const now = clock.now();
-  const { day } = askedDay(db, now, query.date);
+  const { day, today, timeZone } = askedDay(db, now, query.date);
   settleShifts(
     deps,
     members.map((m) => m.id),
@@ -81,15 +84,19 @@ export function teamDay(deps: AttendanceDeps, viewer: UserRow, query: { date?: u
     logs.map((l) => l.id),
   );
   const byUser = new Map(logs.map((l) => [l.user_id, l]));
-  const workDay = readSchedule(db).workDays.includes(weekday(day));
+  const schedule = readSchedule(db);
+  const workDay = schedule.workDays.includes(weekday(day));
+  const beforeLateness = day === today && now < zonedInstant(day, schedule.startMinutes + schedule.graceMinutes, timeZone);
 
   const rows = members.map((m) => {
     const log = byUser.get(m.id);
     const record = log
       ? logRecord(log, perms.get(log.id) ?? [], now)
-      : workDay
-        ? absentRecord(m.id, day)
-        : dayOffRecord(m.id, day);
+      : !workDay
+        ? dayOffRecord(m.id, day)
+        : beforeLateness
+          ? notYetRecord(m.id, day)
+          : absentRecord(m.id, day);
     return { ...record, user_id: m.id, name: m.name, department: m.department };
   });
   const count = (status: string) => rows.filter((r) => r.status === status).length;

@@ -111,14 +111,14 @@ export function conversationPage(deps: Deps, me: UserRow, peer: UserRow, query: 
 }
 
 /**
- * Stores a message once per client id of its sender, so a resend after a lost answer is not stored
+ * Stores a message once per client id of its sender in this conversation, so a resend after a lost answer is not stored
  * twice. The recipient gets one notification while unread messages from this sender remain.
  */
 export function sendMessage(deps: Deps, me: UserRow, peer: UserRow, input: unknown): { created: boolean; data: ReturnType<typeof record> } {
   const body = parse(sendBody, input);
   const { db, clock } = deps;
   return db.transaction(() => {
-    const existing = db.prepare('SELECT * FROM chat_messages WHERE sender_id = ? AND client_id = ?').get(me.id, body.client_id) as
+    const existing = db.prepare('SELECT * FROM chat_messages WHERE sender_id = ? AND recipient_id = ? AND client_id = ?').get(me.id, peer.id, body.client_id) as
       | MessageRow
       | undefined;
     if (existing) return { created: false, data: record(existing) };

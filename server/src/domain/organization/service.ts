@@ -49,6 +49,14 @@ interface DepartmentRow {
   head_name: string | null;
 }
 
+/** Who may head a department (over the alias h): an enabled manager or HR user. */
+const HEAD_OK = "h.role IN ('manager','hr') AND h.disabled = 0 AND h.deleted_at IS NULL";
+
+/** A head who no longer may head leaves the department without one (shown "غير محدد"). */
+export function releaseHeadships(db: Database.Database, userId: number): void {
+  db.prepare('UPDATE departments SET manager_id = NULL WHERE manager_id = ?').run(userId);
+}
+
 const departmentRecord = (d: DepartmentRow) => ({
   id: d.id,
   name: d.name,
@@ -108,8 +116,8 @@ export function configuration(deps: OrganizationDeps) {
   const labels = roleLabelMap(db);
   const departments = db
     .prepare(
-      `SELECT d.id, d.name, d.description, d.manager_id, d.is_active, h.name AS head_name
-       FROM departments d LEFT JOIN users h ON h.id = d.manager_id ORDER BY d.id`,
+      `SELECT d.id, d.name, d.description, h.id AS manager_id, d.is_active, h.name AS head_name
+       FROM departments d LEFT JOIN users h ON h.id = d.manager_id AND ${HEAD_OK} ORDER BY d.id`,
     )
     .all() as DepartmentRow[];
   const policies = db.prepare('SELECT * FROM leave_policies ORDER BY id').all() as PolicyRow[];
@@ -204,8 +212,8 @@ export interface DepartmentInput {
 function departmentById(db: Database.Database, id: number): DepartmentRow {
   const row = db
     .prepare(
-      `SELECT d.id, d.name, d.description, d.manager_id, d.is_active, h.name AS head_name
-       FROM departments d LEFT JOIN users h ON h.id = d.manager_id WHERE d.id = ?`,
+      `SELECT d.id, d.name, d.description, h.id AS manager_id, d.is_active, h.name AS head_name
+       FROM departments d LEFT JOIN users h ON h.id = d.manager_id AND ${HEAD_OK} WHERE d.id = ?`,
     )
     .get(id) as DepartmentRow | undefined;
   if (!row) throw notFound('القسم غير موجود.');
@@ -216,9 +224,7 @@ function checkDepartment(db: Database.Database, input: DepartmentInput, id: numb
   const clash = db.prepare('SELECT id FROM departments WHERE name = ? COLLATE NOCASE AND id IS NOT ?').get(input.name, id);
   if (clash) throw invalid('يوجد قسم بهذا الاسم.', 'name');
   if (input.head_id !== null) {
-    const head = db
-      .prepare("SELECT id FROM users WHERE id = ? AND role IN ('manager','hr') AND disabled = 0 AND deleted_at IS NULL")
-      .get(input.head_id);
+    const head = db.prepare(`SELECT id FROM users h WHERE id = ? AND ${HEAD_OK}`).get(input.head_id);
     if (!head) throw invalid('مدير القسم يجب أن يكون مدير قسم أو موارد بشرية بحساب مفعل.', 'head_id');
   }
 }
@@ -258,7 +264,8 @@ export interface UserInput {
   job_title: string;
   department_id: number | null;
   manager_id: number | null;
-  is_active: boolean;
+  /** Absent on an edit: the account keeps its current state. */
+  is_active?: boolean;
 }
 
 interface StoredUser {
@@ -266,10 +273,11 @@ interface StoredUser {
   role: Role;
   manager_id: number | null;
   department_id: number | null;
+  disabled: number;
 }
 
 function userById(db: Database.Database, id: number): StoredUser {
-  const row = db.prepare('SELECT id, role, manager_id, department_id FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
+  const row = db.prepare('SELECT id, role, manager_id, department_id, disabled FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
     | StoredUser
     | undefined;
   if (!row) throw notFound('المستخدم غير موجود.');
@@ -283,11 +291,12 @@ function isManagerCandidate(db: Database.Database, managerId: number, editedId: 
     | { role: Role; department_id: number | null }
     | undefined;
   if (!m || roleLevel(m.role) >= roleLevel(role)) return false;
-  if (m.role === 'manager' || m.role === 'hr') return m.department_id !== null && m.department_id === departmentId;
+  // "No department" matches "no department", as in the editor's candidate list.
+  if (m.role === 'manager' || m.role === 'hr') return m.department_id === departmentId;
   return true;
 }
 
-function checkUser(db: Database.Database, input: UserInput, existing: StoredUser | null): void {
+function checkUser(db: Database.Database, input: UserInput & { is_active: boolean }, existing: StoredUser | null): void {
   const id = existing?.id ?? null;
   if (db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id IS NOT ?').get(input.username, id)) {
     throw invalid('اسم المستخدم مستخدم من قبل.', 'username');
@@ -325,7 +334,8 @@ function userRecordById(db: Database.Database, id: number) {
 export function createUser(deps: OrganizationDeps, input: UserInput) {
   const { db, clock } = deps;
   if (!input.password || input.password.length < 6) throw invalid('كلمة المرور يجب ألا تقل عن 6 خانات.', 'password');
-  checkUser(db, input, null);
+  const values = { ...input, is_active: input.is_active ?? true };
+  checkUser(db, values, null);
   const result = db
     .prepare(
       `INSERT INTO users (username, name, role, department_id, job_title, phone, email, password_hash, disabled, manager_id, created_at)
@@ -340,7 +350,7 @@ export function createUser(deps: OrganizationDeps, input: UserInput) {
       input.phone || null,
       input.email,
       hashPassword(input.password),
-      input.is_active ? 0 : 1,
+      values.is_active ? 0 : 1,
       input.manager_id,
       clock.now().toISOString(),
     );
@@ -351,7 +361,8 @@ export function updateUser(deps: OrganizationDeps, id: number, input: UserInput,
   const { db } = deps;
   const existing = userById(db, id);
   const owner = existing.role === 'owner';
-  const values = owner ? { ...input, department_id: null, manager_id: null } : input;
+  const kept = { ...input, is_active: input.is_active ?? !existing.disabled };
+  const values = owner ? { ...kept, department_id: null, manager_id: null } : kept;
   checkUser(db, values, existing);
   if (values.password !== undefined && values.password !== '' && values.password.length < 6) {
     throw invalid('كلمة المرور يجب ألا تقل عن 6 خانات.', 'password');
@@ -374,6 +385,7 @@ export function updateUser(deps: OrganizationDeps, id: number, input: UserInput,
     );
     if (values.password) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(values.password), id);
     // A new password set by the owner ends the sessions opened with the old one, as does disabling.
+    if (!values.is_active || (values.role !== 'manager' && values.role !== 'hr')) releaseHeadships(db, id);
     if (!values.is_active) revokeTokens(deps, id);
     else if (values.password) revokeTokens(deps, id, callerTokenId);
   })();
@@ -387,6 +399,7 @@ export function deleteUser(deps: OrganizationDeps, id: number) {
   if (existing.role === 'owner') throw invalid('لا يمكن حذف حساب المالك.', 'id');
   db.transaction(() => {
     db.prepare('UPDATE users SET deleted_at = ?, disabled = 1 WHERE id = ?').run(clock.now().toISOString(), id);
+    releaseHeadships(db, id);
     revokeTokens(deps, id);
   })();
   return { message: 'تم حذف المستخدم.' };

@@ -141,10 +141,18 @@ export function payrollSheet(deps: PayrollDeps, month: string) {
   });
 }
 
-export function employeeOrThrow(db: Database.Database, id: number): { id: number; name: string } {
-  const row = db.prepare("SELECT id, name FROM users WHERE id = ? AND role <> 'owner' AND deleted_at IS NULL").get(id) as
-    | { id: number; name: string }
-    | undefined;
+/**
+ * Someone the payroll editors may change: any account but the owner's. A deleted account stays
+ * editable where it still has a record: of `month`, or (without one) of any month, as the sheets
+ * that show it do.
+ */
+export function employeeOrThrow(db: Database.Database, id: number, month: string | null = null): { id: number; name: string } {
+  const row = db
+    .prepare(
+      `SELECT id, name FROM users u WHERE id = ? AND role <> 'owner' AND (deleted_at IS NULL OR EXISTS (
+         SELECT 1 FROM payroll_entries e WHERE e.user_id = u.id AND (? IS NULL OR e.month = ?)))`,
+    )
+    .get(id, month, month) as { id: number; name: string } | undefined;
   if (!row) throw notFound('الموظف غير موجود.');
   return row;
 }
@@ -184,7 +192,7 @@ export interface MonthInput extends SalaryInput {
 /** Creates or corrects the month's draft; the net is always the server's own sum. */
 export function saveMonth(deps: PayrollDeps, employeeId: number, input: MonthInput) {
   const { db, clock } = deps;
-  employeeOrThrow(db, employeeId);
+  employeeOrThrow(db, employeeId, input.month);
   return db.transaction(() => {
     const salary = db.prepare('SELECT user_id FROM payroll_salaries WHERE user_id = ?').get(employeeId);
     if (!salary) throw invalid(NO_FIXED_SALARY, 'base_salary_cents');
@@ -262,6 +270,15 @@ export function reversePayment(deps: PayrollDeps, owner: UserRow, entryId: numbe
     db.prepare(
       "UPDATE payroll_entries SET status = 'draft', paid_at = NULL, paid_by = NULL, payment_reference = NULL, updated_at = ? WHERE id = ?",
     ).run(now, entry.id);
+    notify(db, clock, {
+      userId: entry.user_id,
+      title: 'تم إلغاء تسجيل صرف راتبك',
+      body: `أُلغي تسجيل صرف راتب شهر ${entry.month} بمبلغ ${moneyText(entry.net_salary_cents, entry.currency)}: ${reason}`,
+      category: 'payroll',
+      type: 'payroll_reversed',
+      notifiableId: entry.id,
+      data: { month: entry.month },
+    });
     return { message: 'تم عكس تسجيل الصرف وإرجاع السجل إلى مسودة.', payroll: entryRecord(entryOrThrow(db, entry.id)) };
   })();
 }

@@ -8,9 +8,10 @@ import { reviewersOf } from '../scope.ts';
 import { addAudit, companyToday, ensureTaskDay, isListedOn, statusOn, taskById, type TaskDayRow, type TaskRow } from './model.ts';
 import { taskRecord } from './records.ts';
 import { reviewsAssigneeOf } from './scope.ts';
-import { taskFromPath } from './service.ts';
+import { TASK_ASSIGNED, taskFromPath } from './service.ts';
 
 export const TASK_SUBMITTED = 'task_submitted';
+export const TASK_REOPENED = 'task_reopened';
 
 export type TaskAction = 'start' | 'complete' | 'approve' | 'reopen';
 
@@ -127,16 +128,20 @@ export function runTaskAction(deps: Deps, user: UserRow, id: string, action: Tas
     setStatus(deps, task, day, rule.to);
     addAudit(db, clock, { taskId: task.id, taskDayId: task.schedule_type === 'daily' ? day.id : null, action, comment: rule.audit(user, notes), userId: user.id });
     const assignee = db.prepare('SELECT * FROM users WHERE id = ?').get(task.assigned_to) as UserRow;
+    // A daily task is decided day by day; a fixed task has one status for all its days.
+    const resolve = (type: string) => resolveNotifications(db, clock, type, task.id, task.schedule_type === 'daily' ? body.date : undefined);
+    if (action === 'start') resolveNotifications(db, clock, TASK_ASSIGNED, task.id);
     if (action === 'complete') {
+      resolve(TASK_REOPENED);
       for (const reviewer of reviewersOf(db, { id: assignee.id, department_id: task.department_id })) {
         tell(deps, reviewer.id, task, body.date, 'مهمة بانتظار اعتماد الإنجاز', `أرسل ${assignee.name} المهمة للاعتماد: ${task.title}`, TASK_SUBMITTED, { for_reviewer: true }, true);
       }
     } else if (action === 'approve') {
-      resolveNotifications(db, clock, TASK_SUBMITTED, task.id);
+      resolve(TASK_SUBMITTED);
       tell(deps, assignee.id, task, body.date, 'تم اعتماد إنجاز مهمتك', `اعتمد ${user.name} إنجاز المهمة: ${task.title}`, 'task_approved');
     } else if (action === 'reopen') {
-      resolveNotifications(db, clock, TASK_SUBMITTED, task.id);
-      tell(deps, assignee.id, task, body.date, 'أعيدت مهمتك للاستكمال', `${task.title}: ${notes}`, 'task_reopened', {}, true);
+      resolve(TASK_SUBMITTED);
+      tell(deps, assignee.id, task, body.date, 'أعيدت مهمتك للاستكمال', `${task.title}: ${notes}`, TASK_REOPENED, {}, true);
     }
     const fresh = taskById(db, task.id)!;
     return taskRecord(db, fresh, ensureTaskDay(db, clock, fresh, body.date));

@@ -2,13 +2,14 @@ import { z } from 'zod';
 import type { Deps } from '../../deps.ts';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid } from '../../lib/errors.ts';
-import { notify } from '../../lib/notify.ts';
+import { notify, resolveNotifications } from '../../lib/notify.ts';
 import { dayText, parse } from '../../lib/validate.ts';
 import { addDays } from '../attendance/time_zone.ts';
 import { PRIORITIES, addAudit, companyToday, ensureTaskDay, isListedOn, taskById, type TaskRow } from './model.ts';
 import { taskRecord } from './records.ts';
 import { assignableUsers, reviewsAssigneeOf } from './scope.ts';
 import { taskFromPath } from './service.ts';
+import { TASK_SUBMITTED } from './actions.ts';
 
 export type MaintenanceAction = 'archive' | 'restore' | 'cancel' | 'resume';
 
@@ -210,6 +211,8 @@ export function maintainTask(deps: Deps, user: UserRow, id: string, action: Main
   }
   const texts = actionTexts[action];
   db.transaction(() => {
+    // An archived or cancelled task awaits no decision.
+    if (action === 'archive' || action === 'cancel') resolveNotifications(db, clock, TASK_SUBMITTED, task.id);
     if (action === 'archive') db.prepare('UPDATE tasks SET archived_at = ?, updated_at = ? WHERE id = ?').run(now, now, task.id);
     else if (action === 'cancel') db.prepare('UPDATE tasks SET cancelled_at = ?, archived_at = COALESCE(archived_at, ?), updated_at = ? WHERE id = ?').run(now, now, now, task.id);
     else if (action === 'restore') db.prepare('UPDATE tasks SET archived_at = NULL, updated_at = ? WHERE id = ?').run(now, task.id);

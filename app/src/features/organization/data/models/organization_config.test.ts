@@ -2,6 +2,7 @@ import { emDash } from '@/core/formatters/app_date_time_formatter';
 import {
   _configuredRoleLabel,
   checkUserForm,
+  headCandidates,
   managerCandidates,
   scheduleBody,
   scheduleCardLines,
@@ -111,4 +112,9 @@ test('manager candidates for an employee of department 3, then for a manager', (
   expect(ids('manager')).toEqual([1, 2]);
   expect(ids('admin')).toEqual([1]);
   expect(ids('manager', 2)).toEqual([1]);
+  // Without a department: higher levels without one too, as the backend accepts them.
+  const loose = [...users, { id: 10, role: 'hr', department_id: null, is_active: true }, { id: 11, role: 'manager', department_id: null, is_active: false }];
+  expect(managerCandidates(loose, 9, 'employee', null).map((u) => u.id)).toEqual([1, 2, 10]);
+  // Department heads: active managers and HR users only.
+  expect(headCandidates(loose).map((u) => u.id)).toEqual([4, 5, 6, 7, 10]);
 });

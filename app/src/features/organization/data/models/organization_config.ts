@@ -68,6 +68,11 @@ export function managerCandidates(users: readonly JsonObject[], editedId: number
   });
 }
 
+/** Who may head a department: an active manager or HR user (the backend clears a head who stops being one). */
+export function headCandidates(users: readonly JsonObject[]): JsonObject[] {
+  return users.filter((u) => u.is_active === true && (u.role === 'manager' || u.role === 'hr'));
+}
+
 export const USERNAME_PATTERN = /^[a-zA-Z0-9._-]+$/;
 
 /** The cleaned local part of an e-mail, or '' when nothing is left. */

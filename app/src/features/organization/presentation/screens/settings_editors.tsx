@@ -16,6 +16,7 @@ import {
   checkUserForm,
   idOf,
   integerOrZero,
+  headCandidates,
   managerCandidates,
   scheduleBody,
   textOf,
@@ -210,7 +211,7 @@ function DepartmentEditor({ holder, close, setTitle, record }: EditorProps & { r
 
   const heads = [
     { value: '', label: 'غير محدد' },
-    ...view.users.filter((u) => u.role === 'manager' || u.role === 'hr').map((u) => ({ value: textOf(u.id), label: textOf(u.name) })),
+    ...headCandidates(view.users).map((u) => ({ value: textOf(u.id), label: textOf(u.name) })),
   ];
 
   const save = () => {
