@@ -12,9 +12,9 @@ export const ONE_LINE_TEXT = 'اكتب هذا الحقل في سطر واحد.';
 export const BIDI_TEXT = 'النص يحتوي على رموز لتغيير اتجاه الكتابة غير مسموحة.';
 
 /** Fields that name someone or something: one line, and no direction controls. */
-const NAME_KEYS = new Set(['name', 'username', 'title', 'job_title']);
+const NAME_KEYS = new Set(['name', 'username']);
 /** Other fields that the app edits on one line. */
-const ONE_LINE_KEYS = new Set(['email', 'phone', 'code', 'currency', 'payment_reference']);
+const ONE_LINE_KEYS = new Set(['title', 'job_title', 'email', 'phone', 'code', 'currency', 'payment_reference']);
 
 /** What is wrong with a text sent under `key`, or null: controls anywhere, breaks in one-line fields. */
 export function textFault(key: string, value: string, isName = NAME_KEYS.has(key)): string | null {

@@ -96,6 +96,7 @@ test('text: controls refused, line breaks only in multi-line fields, direction c
     ['NUL and a line break in a user name', () => owner.call('PUT', `/admin/configuration/users/${user.id}`, { ...user, name: 'a\u0000b\r\nc' }), 422, 'name'],
     ['a line break in a user name', () => owner.call('PUT', `/admin/configuration/users/${user.id}`, { ...user, name: 'يوسف\nالمالكي' }), 422, 'name'],
     ['a right-to-left override in a department name', () => owner.call('POST', '/admin/configuration/departments', { name: 'قسم\u202Eabc' }), 422, 'name'],
+    ['a line break in a task title', () => manager.call('POST', '/tasks', fixedTask({ ...assignee, title: 'تقرير\nالشهر' })), 422, 'title'],
     ['an escape character in a task description', () => manager.call('POST', '/tasks', fixedTask({ ...assignee, description: 'سطر\u001b[31m' })), 422, 'description'],
     ['a control inside a list of values', () => manager.call('POST', '/tasks', fixedTask({ assigned_to_ids: ['1\u0007'] })), 422, 'assigned_to_ids'],
     ['line breaks in a task description', () => manager.call('POST', '/tasks', fixedTask({ ...assignee, description: 'أولًا\r\nثانيًا\tثالثًا' })), 201],
@@ -160,7 +161,12 @@ test('a connection that stops sending is closed, and its half-written upload rem
         setTimeout(() => (during = files()), 150);
       });
       socket.on('data', () => undefined);
-      socket.on('close', () => resolve());
+      // Without a limit the server would hold it for minutes: give up (and fail below) after 5 s.
+      const giveUp = setTimeout(() => socket.destroy(), 5000);
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve();
+      });
     });
     assert.ok(Date.now() - started < 5000, 'closed by the idle limit');
     assert.equal(during, before + 1, 'the upload was being written');
