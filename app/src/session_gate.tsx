@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from '@/core/theme/paper';
 import { useSessionCubit } from '@/core/session/session_context';
@@ -9,6 +9,7 @@ import { FeedbackState } from '@/core/widgets/feedback_state';
 import { AppColors } from '@/core/theme/app_theme';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 import { lazyPage } from '@/core/navigation/lazy_page';
+import { LoginOutsideNavigator } from '@/core/navigation/navigator_host';
 
 // Only the login view and these status views belong to the first view; the shell follows after login.
 const MainNavigationScreen = lazyPage(() =>
@@ -22,14 +23,20 @@ const SHELL_PRELOAD_DELAY_MS = 1000;
 // One instance for both login statuses, so typed text survives an attempt.
 const loginScreen = <LoginScreen />;
 
+/** Fetches the main view's code ahead of a login. */
+export function preloadShell(): Promise<void> {
+  return MainNavigationScreen.preload().catch(() => undefined);
+}
+
 /** Shows what the session status calls for, and nothing else. */
 export function SessionGate() {
   const cubit = useSessionCubit();
   const state = useCubitState(cubit);
+  const loginOutside = useContext(LoginOutsideNavigator);
   const atLogin = state.status === SessionStatus.unauthenticated;
   useEffect(() => {
     if (!atLogin) return;
-    const timer = setTimeout(() => void MainNavigationScreen.preload().catch(() => undefined), SHELL_PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => void preloadShell(), SHELL_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [atLogin]);
   switch (state.status) {
@@ -49,7 +56,8 @@ export function SessionGate() {
       return <MainNavigationScreen onLoggedOut={() => cubit.loggedOut()} />;
     case SessionStatus.unauthenticated:
     case SessionStatus.authenticating:
-      return loginScreen;
+      // The root shows it while the login view came before the navigator.
+      return loginOutside ? null : loginScreen;
   }
 }
 

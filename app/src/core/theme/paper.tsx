@@ -58,6 +58,8 @@ const webLabelSpacer =
       accessibilityRole="none"
       accessible={false}
       focusable={false}
+      // The toolkit's icon button does not pass `focusable` on; the browser reads this one.
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     />

@@ -16,6 +16,8 @@ export function decorativeFieldIcon(icon: IconName, color: string = AppColors.se
       accessibilityRole="none"
       accessible={false}
       focusable={false}
+      // The toolkit's icon button does not pass `focusable` on; the browser reads this one.
+      tabIndex={-1}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

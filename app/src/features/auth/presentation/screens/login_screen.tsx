@@ -20,6 +20,7 @@ import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';
 import { SessionStatus } from '../cubit/session_state';
+import { navigatorReady } from '@/core/navigation/navigator_host';
 import { decorativeFieldIcon, fieldStartSide, fieldEndSide } from '@/core/widgets/field_icon';
 
 const brandingIcon = require('../../../../../assets/branding/app_icon.png');
@@ -83,6 +84,8 @@ export function LoginScreen() {
   };
 
   const askForHelp = async () => {
+    // The login view may be up before the navigator that shows the form.
+    await navigatorReady();
     const sent = await openOperation(passwordHelpForm());
     if (sent && isMounted()) setSnack(PASSWORD_HELP_SENT);
   };
