@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { showAppSnack, snackColors } from '@/core/widgets/app_snack';
-import { ActivityIndicator, Button, HelperText, Menu, Snackbar, Text, TextInput } from '@/core/theme/paper';
+import { ActivityIndicator, Button, HelperText, Snackbar, Text, TextInput } from '@/core/theme/paper';
+import { AppMenu } from '@/core/widgets/app_menu';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, listOf, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';
@@ -270,7 +271,7 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
           _lockedDepartmentId === null ? (
             <View style={styles.dropdownBox}>
               <Text style={styles.caption}>اختر القسم المستهدف</Text>
-              <Menu
+              <AppMenu
                 visible={menuOpen}
                 onDismiss={() => setMenuOpen(false)}
                 anchor={
@@ -289,7 +290,7 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
                 }
               >
                 {_departments.map((d) => (
-                  <Menu.Item
+                  <AppMenu.Item
                     key={String(d.id)}
                     testID={`announcement-department-${String(d.id)}`}
                     title={textOf(d.name)}
@@ -299,7 +300,7 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
                     }}
                   />
                 ))}
-              </Menu>
+              </AppMenu>
               {fieldErrors.department ? <HelperText type="error">{fieldErrors.department}</HelperText> : null}
             </View>
           ) : (

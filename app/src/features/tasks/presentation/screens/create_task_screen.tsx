@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Menu, Snackbar, Text, TextInput } from '@/core/theme/paper';
+import { Snackbar, Text, TextInput } from '@/core/theme/paper';
+import { AppMenu } from '@/core/widgets/app_menu';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';
@@ -203,7 +204,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
           style={styles.multi3}
         />
         {showFilter ? (
-          <Menu
+          <AppMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
@@ -224,7 +225,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
             }
           >
             {departmentEntries.map((d) => (
-              <Menu.Item
+              <AppMenu.Item
                 key={d.value}
                 testID={`create-task-department-${d.value}`}
                 title={d.label}
@@ -234,7 +235,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
                 }}
               />
             ))}
-          </Menu>
+          </AppMenu>
         ) : null}
         <Text style={styles.heading}>الموظفون المسندة إليهم المهمة</Text>
         <View style={styles.people}>

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Menu, Text } from '@/core/theme/paper';
+import { Text } from '@/core/theme/paper';
+import { AppMenu } from '@/core/widgets/app_menu';
 import type { JsonObject } from '@/core/network/json';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
@@ -39,7 +40,7 @@ function EmployeeFilter({ holder, view }: { holder: _TasksScreenState; view: Tas
   const entries = [{ value: 0, label: 'كل الموظفين' }, ...view.assignees.map((a) => ({ value: idOf(a.id) ?? 0, label: textOf(a.name) ?? 'موظف' }))];
   const shown = entries.find((e) => e.value === view.employeeFilterId)?.label ?? 'كل الموظفين';
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -54,7 +55,7 @@ function EmployeeFilter({ holder, view }: { holder: _TasksScreenState; view: Tas
       }
     >
       {entries.map((e) => (
-        <Menu.Item
+        <AppMenu.Item
           key={e.value}
           testID={`management-employee-${e.value}`}
           title={e.label}
@@ -64,7 +65,7 @@ function EmployeeFilter({ holder, view }: { holder: _TasksScreenState; view: Tas
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { localDate } from '@/core/formatters/arabic_date_format';
@@ -113,4 +113,15 @@ test.each([
   expect(await screen.findByText(text)).toBeTruthy();
   const bar = screen.getByTestId('tasks-snack-info');
   expect(StyleSheet.flatten(bar.props.style).backgroundColor).not.toBe(snackColors.error);
+});
+
+test('the employee filter opens again when tapped while its menu is still closing', async () => {
+  show('owner', { '/tasks': { data: [{ id: 1, title: 'أ', status: 'in_progress', assigned_to: 8 }] }, '/task-assignees': { users: [{ id: 8, name: 'فاطمة' }] } });
+  fireEvent.press(await screen.findByTestId('management-employee-filter'));
+  jest.useFakeTimers();
+  fireEvent.press(await screen.findByTestId('management-employee-8'));
+  fireEvent.press(screen.getByTestId('management-employee-filter'));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByTestId('management-employee-0')).toBeTruthy();
+  jest.useRealTimers();
 });
