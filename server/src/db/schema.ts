@@ -490,6 +490,15 @@ export const migrations: { id: string; sql: string }[] = [
       CREATE INDEX chat_messages_unread ON chat_messages(recipient_id, sender_id, read_at);
     `,
   },
+  {
+    id: 'scale_005_waiting_approval_covering',
+    // Every reviewer's badge counts these: the index alone answers, by department for a manager.
+    sql: `
+      DROP INDEX tasks_waiting_approval;
+      CREATE INDEX tasks_waiting_approval ON tasks(department_id, schedule_type, assigned_to, archived_at, cancelled_at) WHERE status = 'pending_approval';
+      CREATE INDEX users_role ON users(role);
+    `,
+  },
 ];
 
 /**

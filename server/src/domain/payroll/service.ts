@@ -286,12 +286,14 @@ export function reversePayment(deps: PayrollDeps, owner: UserRow, entryId: numbe
 /** Badge of the payroll tile: the owner's drafts of the current month. */
 export function payrollCount(deps: PayrollDeps, user: UserRow): number {
   if (user.role !== 'owner') return 0;
+  // The month's drafts from the index alone, less the owners' (found by role, hence the fixed join order).
   const row = deps.db
     .prepare(
-      `SELECT COUNT(*) AS n FROM payroll_entries e JOIN users u ON u.id = e.user_id
-       WHERE e.month = ? AND e.status = 'draft' AND u.role <> 'owner'`,
+      `SELECT (SELECT COUNT(*) FROM payroll_entries WHERE month = @month AND status = 'draft')
+            - (SELECT COUNT(*) FROM users u CROSS JOIN payroll_entries e ON e.user_id = u.id
+               WHERE u.role = 'owner' AND e.month = @month AND e.status = 'draft') AS n`,
     )
-    .get(currentMonth(deps)) as { n: number };
+    .get({ month: currentMonth(deps) }) as { n: number };
   return row.n;
 }
 
