@@ -18,7 +18,9 @@ export interface FilePicker {
 // The document picker works on both builds (a file input on the web), so one implementation serves.
 const filePicker = {
   async pick(mimeTypes) {
-    const result = await DocumentPicker.getDocumentAsync({ type: mimeTypes, multiple: false, copyToCacheDirectory: true });
+    // No copy in the app's cache: the size is checked on the picked file itself, and what is sent is
+    // read from where it lies, so nothing of an upload stays on the phone outside the private folder.
+    const result = await DocumentPicker.getDocumentAsync({ type: mimeTypes, multiple: false, copyToCacheDirectory: false });
     if (result.canceled || !result.assets?.length) return null;
     const asset = result.assets[0];
     return {

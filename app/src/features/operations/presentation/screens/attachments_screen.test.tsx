@@ -9,7 +9,7 @@ import type { FileViewer } from '@/core/platform/file_viewer';
 import { OperationsRepository } from '../../data/repositories/operations_repository';
 import { OperationCubit } from '../cubit/operation_cubit';
 import type { OperationFormScreen } from './operation_form_screen';
-import { AttachmentsScreen, _localFileName, _sizeText } from './attachments_screen';
+import { AttachmentsScreen, _localFileName, _sizeText, _storedFileName } from './attachments_screen';
 
 const settle = () =>
   act(async () => {
@@ -67,6 +67,15 @@ test('names and sizes: separators and spaces become "_", Arabic stays; sizes in 
   expect(_localFileName('عقد العمل/2026 v1.pdf')).toBe('عقد_العمل_2026_v1.pdf');
   expect(_localFileName('..\\x:y.pdf')).toBe('.._x_y.pdf');
   expect([1500, 1024, 1, 0, undefined].map(_sizeText)).toEqual(['2 KB', '1 KB', '1 KB', '0 KB', '0 KB']);
+});
+
+test.each([
+  ['a short name stays whole', 'عقد.pdf', '12345-عقد.pdf'],
+  ['a long Latin name is cut to 255 bytes, the extension kept', `${'a'.repeat(300)}.docx`, `12345-${'a'.repeat(255 - 6 - 5)}.docx`],
+  ['a long Arabic name is cut by whole letters', `${'ع'.repeat(200)}.pdf`, `12345-${'ع'.repeat(122)}.pdf`],
+])('the stored file name: %s', (_name, name, stored) => {
+  expect(_storedFileName(12345, name)).toBe(stored);
+  expect(new TextEncoder().encode(_storedFileName(12345, name)).length).toBeLessThanOrEqual(255);
 });
 
 test('the list loads with the target; a tap downloads to the private folder and opens the viewer', async () => {

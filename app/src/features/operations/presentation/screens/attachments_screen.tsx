@@ -41,6 +41,21 @@ export function _localFileName(name: string): string {
   return name.replace(/[^\w.\-\u0600-\u06FF]/g, '_');
 }
 
+// The phone's file systems take 255 bytes per name; an Arabic letter takes two.
+const MAX_NAME_BYTES = 255;
+const utf8Length = (text: string) => [...text].reduce((n, c) => n + (c.codePointAt(0)! < 0x80 ? 1 : c.codePointAt(0)! < 0x800 ? 2 : c.codePointAt(0)! < 0x10000 ? 3 : 4), 0);
+
+/** The stored file of an attachment: its id, then its name cut to fit 255 bytes, the extension kept. */
+export function _storedFileName(id: number, name: string): string {
+  const safe = _localFileName(name);
+  const dot = safe.lastIndexOf('.');
+  const extension = dot > 0 && safe.length - dot <= 16 ? safe.slice(dot) : '';
+  const stem = [...safe.slice(0, safe.length - extension.length)];
+  const prefix = `${id}-`;
+  while (stem.length > 0 && utf8Length(prefix + stem.join('') + extension) > MAX_NAME_BYTES) stem.pop();
+  return prefix + stem.join('') + extension;
+}
+
 /** The size in kilobytes, rounded up. */
 export function _sizeText(size: unknown): string {
   const bytes = typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0;
@@ -120,7 +135,7 @@ export function AttachmentsScreen({
       if (typeof me !== 'number') throw new LocalFailure('تعذر تحديد المستخدم الحالي.');
       const id = Number(item.id);
       const name = String(item.name ?? '');
-      const path = `${cache.folder(me)}/${id}-${_localFileName(name)}`;
+      const path = `${cache.folder(me)}/${_storedFileName(id, name)}`;
       await cubit.repository.download(id, path, { onProgress });
       await viewer.open(path, KINDS[extensionOf(name)] ?? null);
     });
