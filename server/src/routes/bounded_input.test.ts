@@ -73,8 +73,10 @@ test('reading a task on a day to come writes nothing', async () => {
   const employee = await as(server, 'employee');
   const task = dailyTask(server);
   const days = () => (server.deps.db.prepare('SELECT COUNT(*) AS n FROM task_days').get() as { n: number }).n;
+  const archived = dailyTask(server);
+  server.deps.db.prepare("UPDATE tasks SET archived_at = '2026-12-19T10:00:00.000Z' WHERE id = ?").run(archived);
   const before = days();
-  for (const path of ['/tasks?date=2030-05-05', `/tasks/${task}?date=2030-05-05`, '/tasks?date=2100-12-31']) {
+  for (const path of ['/tasks?date=2030-05-05', `/tasks/${task}?date=2030-05-05`, '/tasks?date=2100-12-31', '/tasks?archived=1']) {
     const res = await employee.call('GET', path);
     assert.equal(res.status, 200, path);
   }

@@ -87,9 +87,9 @@ function archivedTasks(deps: Deps, user: UserRow, view: 'assigned' | 'all') {
     .all() as TaskRow[];
   const shown = rows.filter((t) => (view === 'assigned' ? t.assigned_to === user.id : mayReadTask(db, user, t)));
   const lastDay = db.prepare('SELECT * FROM task_days WHERE task_id = ? ORDER BY work_date DESC LIMIT 1');
-  const data = db.transaction(() =>
-    shown.map((task) => taskRecord(db, task, (lastDay.get(task.id) as TaskDayRow | undefined) ?? ensureTaskDay(db, clock, task, task.start_date))),
-  )();
+  const today = companyToday(db, clock);
+  // A task archived before any of its days was read is shown on its first day, without storing it.
+  const data = shown.map((task) => taskRecord(db, task, (lastDay.get(task.id) as TaskDayRow | undefined) ?? taskDayForRead(db, clock, task, task.start_date, today)));
   return { data, counts: countsFor(data.map((r) => r.status)), selected_date: null };
 }
 
