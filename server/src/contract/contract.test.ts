@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import Database from 'better-sqlite3';
 import { migrate } from '../db/schema.ts';
@@ -35,6 +37,43 @@ test('every route of the API is in the document, and every documented endpoint i
   await app.close();
   db.close();
 });
+
+/** Every API path the app's code writes out, `${...}` parts as "{}", without a query. */
+function appPaths(): Set<string> {
+  const root = fileURLToPath(new URL('../../../app/src', import.meta.url));
+  const found = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'test' && entry.name !== '__mocks__') walk(file);
+      }
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        for (const m of readFileSync(file, 'utf8').matchAll(/['`](\/[a-z][^'`\s]*)['`]/g)) {
+          const written = m[1].replace(/\$\{[^}]*\}/g, '{}').split('?')[0];
+          if (/^(\/([a-z][a-z-]*|\{\}))+$/.test(written)) found.add(written);
+        }
+      }
+    }
+  };
+  walk(root);
+  return found;
+}
+
+test('every API path written in the app is in the document', () => {
+  const documented = endpoints.map((e) => new RegExp(`^${openApiPath(e.path).replace(/\{[^}]+\}/g, '[^/]+')}$`));
+  const paths = appPaths();
+  assert.ok(paths.has('/attendance/today') && paths.has('/tasks/{}/start'), 'the scan finds the app\'s paths');
+  // A "{}" segment may stand for a literal one of the document (`/tasks/${id}/${action}`).
+  const covered = (p: string) => documented.some((d) => d.test(p.replace(/\{\}/g, 'x'))) || endpoints.some((e) => sameShape(e.path, p));
+  assert.deepEqual([...paths].filter((p) => !covered(p)), []);
+});
+
+function sameShape(documented: string, written: string): boolean {
+  const a = documented.split('/');
+  const b = written.split('/');
+  return a.length === b.length && a.every((part, i) => part === b[i] || b[i] === '{}' || (part.startsWith(':') && b[i] !== ''));
+}
 
 test('the document and its page are served, without a token', async () => {
   const server = await testServer();
