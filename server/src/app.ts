@@ -37,7 +37,7 @@ export interface BuildOptions {
    * anyone else the header is ignored. Empty by default: the socket's peer is the client.
    */
   trustedProxies?: string[];
-  /** Time to receive a whole request, body included (default 120 s). */
+  /** Time to receive a whole request, body included (default 180 s: a 10 MB upload on a slow phone line). */
   requestTimeoutMs?: number;
   /** Time a connection may send nothing, mid-body included (default 30 s). */
   idleTimeoutMs?: number;
@@ -45,7 +45,7 @@ export interface BuildOptions {
   checkAnswers?: boolean;
 }
 
-export const REQUEST_TIMEOUT_MS = 120_000;
+export const REQUEST_TIMEOUT_MS = 180_000;
 export const IDLE_TIMEOUT_MS = 30_000;
 
 /** `ERP_TRUSTED_PROXIES`: a comma-separated list of addresses or ranges. */
