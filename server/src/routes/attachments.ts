@@ -45,7 +45,10 @@ interface AttachmentRow {
 const record = (a: AttachmentRow) => ({ id: a.id, name: a.name, size: a.size, user_id: a.user_id, mime_type: a.mime_type, created_at: a.created_at });
 
 export const targetQuery = z.object({
-  target_type: z.string({ required_error: UNKNOWN_TYPE }).refine((t) => (TARGET_TYPES as readonly string[]).includes(t), UNKNOWN_TYPE),
+  target_type: z
+    .string({ required_error: UNKNOWN_TYPE })
+    .refine((t) => (TARGET_TYPES as readonly string[]).includes(t), UNKNOWN_TYPE)
+    .describe(TARGET_TYPES.map((t) => `"${t}"`).join(', ')),
   target_id: z
     .string({ required_error: NOT_FOUND })
     .regex(/^\d{1,12}$/, NOT_FOUND)

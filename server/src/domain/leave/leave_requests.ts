@@ -99,7 +99,7 @@ export function ownLeaveRequests(deps: Deps, user: UserRow) {
   return { data: rows.map(ownRecord) };
 }
 
-export const yearQuery = z.object({ year: z.string().optional() });
+export const yearQuery = z.object({ year: z.string().optional().describe('a year, default the current one') });
 
 export function leaveBalances(deps: Deps, user: UserRow, query: unknown) {
   requireEmployee(user);

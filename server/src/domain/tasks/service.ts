@@ -140,8 +140,8 @@ export const createBody = z
     description: z.string({ invalid_type_error: 'قيمة التفاصيل غير صحيحة.' }).trim().max(5000, 'التفاصيل أطول من 5000 حرف.').nullish(),
     priority: z.enum(PRIORITIES, { errorMap: () => ({ message: 'اختر أولوية المهمة.' }) }),
     schedule_type: z.enum(SCHEDULE_TYPES, { errorMap: () => ({ message: 'اختر توقيت المهمة.' }) }),
-    start_date: z.unknown().optional(),
-    due_date: z.unknown().optional(),
+    start_date: z.unknown().optional().describe('"yyyy-MM-dd", for a "fixed" task only: from 30 days back to 730 days ahead'),
+    due_date: z.unknown().optional().describe('"yyyy-MM-dd", for a "fixed" task only: not before start_date, at most 730 days ahead'),
     assigned_to_ids: z
       .array(z.number({ invalid_type_error: 'اختر موظفين من القائمة.' }).int('اختر موظفين من القائمة.').positive('اختر موظفين من القائمة.'), {
         required_error: 'اختر موظفًا واحدًا على الأقل.',
