@@ -6,21 +6,21 @@ type Recorded = ReturnType<typeof recordApiRequests>;
 /** Waits until no API request has been open for `quietMs` (late repeats come a few hundred ms after). */
 async function settled(page: Page, quietMs = 1200): Promise<void> {
   const open = new Set<unknown>();
-  let lastChange = Date.now();
+  let lastChange = performance.now();
   const started = (request: { url(): string }) => {
     if (!request.url().includes('/api/')) return;
     open.add(request);
-    lastChange = Date.now();
+    lastChange = performance.now();
   };
   const ended = (request: unknown) => {
-    if (open.delete(request)) lastChange = Date.now();
+    if (open.delete(request)) lastChange = performance.now();
   };
   page.on('request', started);
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
   try {
-    const deadline = Date.now() + 15_000;
-    while (Date.now() < deadline && (open.size > 0 || Date.now() - lastChange < quietMs)) await page.waitForTimeout(100);
+    const deadline = performance.now() + 15_000;
+    while (performance.now() < deadline && (open.size > 0 || performance.now() - lastChange < quietMs)) await page.waitForTimeout(100);
   } finally {
     page.off('request', started);
     page.off('requestfinished', ended);
@@ -83,7 +83,7 @@ for (const role of ['employee', 'manager', 'owner'] as const) {
   });
 }
 
-test('attendance: today once on opening the tab, once after a permission is sent, and the team monitor asks only for the chosen person', async ({ page, server, browser }) => {
+test('attendance: today once on opening the tab, once after a permission is sent, and the team monitor asks only for the chosen person', async ({ page, server, secondUser }) => {
   const employee = await server.apiLogin('employee');
   expect((await server.api(employee.token, 'POST', '/attendance/check-in')).status).toBe(200);
   const seen = recordApiRequests(page);
@@ -102,14 +102,13 @@ test('attendance: today once on opening the tab, once after a permission is sent
   expect(sent).toContain('POST /attendance/permissions');
   expect(sent.filter((c) => c === 'GET /attendance/today')).toHaveLength(1);
 
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, locale: 'ar-SA', timezoneId: 'Asia/Riyadh' });
-  const manager = await context.newPage();
+  const reviewer = await secondUser('manager');
+  const manager = reviewer.page;
   const managerSeen = recordApiRequests(manager);
-  await loginAs(manager, 'manager');
   await manager.getByTestId('bottom-nav-4').click();
   await during(manager, managerSeen, () => manager.getByTestId('feature-حضور الفريق').click());
   await manager.getByTestId('admin-attendance-employee').click();
   const chosen = await during(manager, managerSeen, () => manager.getByTestId(`admin-attendance-employee-option-${employee.user.id}`).click());
   expect(chosen.map((c) => c.replace(/\?.*$/, ''))).toEqual([`GET /admin/attendance/${employee.user.id}/history`]);
-  await context.close();
+  await reviewer.close();
 });
