@@ -27,7 +27,8 @@ const shown = (value: unknown) => {
 
 export function resolve(schema: Schema, root: Schema): Schema {
   let current = schema;
-  for (let depth = 0; typeof current.$ref === 'string' && depth < 20; depth++) {
+  for (let depth = 0; typeof current.$ref === 'string'; depth++) {
+    if (depth === 20) throw new Error(`reference loop at ${String(current.$ref)}`);
     const ref = current.$ref as string;
     if (!ref.startsWith('#/')) throw new Error(`unsupported reference ${ref}`);
     let target: unknown = root;
@@ -53,7 +54,7 @@ export function check(value: unknown, schema: Schema, root: Schema, at = ''): Pr
   }
   const types = s.type === undefined ? [] : Array.isArray(s.type) ? (s.type as string[]) : [s.type as string];
   if (types.length && !types.some((type) => fitsType(value, type))) {
-    return [{ at, message: `expected ${types.join(' or ')}, got ${typeName(value)} ${shown(value)}` }];
+    return [{ at, message: `expected ${types.join(' or ')}, got ${value === null ? 'null' : `${typeName(value)} ${shown(value)}`}` }];
   }
   const problems: Problem[] = [];
   if (Array.isArray(s.enum) && !(s.enum as unknown[]).includes(value)) {
