@@ -207,3 +207,25 @@ test('closing the form with a message shows it in the centre and reloads the lis
   await waitFor(() => expect(mock.history.get.filter((r) => r.url === '/notifications')).toHaveLength(2));
   expect(JSON.parse(mock.history.post[0].data)).toEqual({ title: 'عنوان', body: 'نص', target_type: 'department', department_id: 1 });
 });
+
+test('a company of 1,000 people draws a screenful of rows; a tick redraws its own row alone and sends the ids ticked', async () => {
+  const { mock, sent } = setup();
+  const users = Array.from({ length: 1000 }, (_, i) => person(i + 1, `موظف ${i + 1}`));
+  mock.onGet(TARGETS).reply(200, { ...companyTargets, users });
+  mock.onPost(SEND).reply(200, { message: 'تم الإرسال' });
+  await openForm();
+  await fill('اجتماع', 'غدًا');
+  fireEvent.press(await screen.findByTestId('announcement-target-users'));
+  const drawn = screen.getAllByTestId(/^announcement-user-\d+$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(50);
+
+  const neighbour = screen.getByTestId('announcement-user-2').props;
+  fireEvent.press(screen.getByTestId('announcement-user-3'));
+  fireEvent.press(screen.getByTestId('announcement-user-1'));
+  expect([checked(1), checked(2), checked(3)]).toEqual([true, false, true]);
+  expect(screen.getByTestId('announcement-user-2').props).toBe(neighbour);
+  expect(screen.getByText('المستلمون (2 محدد)')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('announcement-submit')));
+  expect(sent()).toEqual([expect.objectContaining({ target_type: 'users', user_ids: [3, 1] })]);
+});

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { showAppSnack, snackColors } from '@/core/widgets/app_snack';
 import { ActivityIndicator, Button, HelperText, Snackbar, Text, TextInput } from '@/core/theme/paper';
 import { AppMenu } from '@/core/widgets/app_menu';
@@ -65,7 +65,8 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
   const [search, setSearch] = useState('');
   const [_targetType, setTargetType] = useState<TargetType>('company');
   const [_selectedDepartmentId, setSelectedDepartmentId] = useState<number | null>(null);
-  const [_selectedUserIds, setSelectedUserIds] = useState<number[]>([]);
+  // A set, so that ticking one person redraws one row; kept in the order ticked.
+  const [_selectedUserIds, setSelectedUserIds] = useState<ReadonlySet<number>>(() => new Set());
   const [_departments, setDepartments] = useState<JsonObject[]>([]);
   const [_users, setUsers] = useState<JsonObject[]>([]);
   const [_canSendCompany, setCanSendCompany] = useState(true);
@@ -156,12 +157,12 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
     if (errors.title || errors.body || errors.department || saving.current) return;
     const departmentId = _lockedDepartmentId ?? _selectedDepartmentId;
     if (_targetType === 'department' && departmentId === null) return _message('اختر القسم المستهدف.');
-    if (_targetType === 'users' && _selectedUserIds.length === 0) return _message('اختر مستخدمًا واحدًا على الأقل.');
+    if (_targetType === 'users' && _selectedUserIds.size === 0) return _message('اختر مستخدمًا واحدًا على الأقل.');
     saving.current = true;
     setSaving(true);
     const payload: JsonObject = { title: title.trim(), body: body.trim(), target_type: _targetType };
     if (_targetType === 'department') payload.department_id = departmentId;
-    if (_targetType === 'users') payload.user_ids = _selectedUserIds;
+    if (_targetType === 'users') payload.user_ids = [..._selectedUserIds];
     try {
       const { data } = await client.post('/notifications/announcements', payload);
       if (isMounted()) {
@@ -178,13 +179,20 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
     }
   };
 
-  const allChosen = _selectedUserIds.length === shown.length;
+  const allChosen = _selectedUserIds.size === shown.length;
   const toggleAll = () => {
-    if (allChosen) setSelectedUserIds([]);
-    else setSelectedUserIds(shown.map((u) => idOf(u.id)).filter((id): id is number => id !== null));
+    if (allChosen) setSelectedUserIds(new Set());
+    else setSelectedUserIds(new Set(shown.map((u) => idOf(u.id)).filter((id): id is number => id !== null)));
   };
-  const toggle = (id: number) =>
-    setSelectedUserIds((chosen) => (chosen.includes(id) ? chosen.filter((x) => x !== id) : [...chosen, id]));
+  const toggle = useCallback(
+    (id: number) =>
+      setSelectedUserIds((chosen) => {
+        const next = new Set(chosen);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   if (_loading) {
     return (
@@ -208,171 +216,167 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
     { key: 'users', label: 'أشخاص' },
   ];
 
+  const listing = _targetType === 'users';
+  const header = (
+    <View style={styles.header}>
+      <FormIntroCard title="تفاصيل الإشعار" subtitle="اكتب رسالة واضحة ثم حدد الجمهور المستهدف للإشعار." icon="bullhorn-outline" />
+      <View>
+        <TextInput
+          mode="outlined"
+          label="عنوان الإشعار"
+          accessibilityLabel="عنوان الإشعار"
+          testID="announcement-title"
+          value={title}
+          onChangeText={setTitle}
+          maxLength={150}
+          error={!!fieldErrors.title}
+        />
+        <View style={styles.helperRow}>
+          <HelperText type="error" visible={!!fieldErrors.title} style={styles.helper}>
+            {fieldErrors.title ?? ''}
+          </HelperText>
+          <Text style={styles.counter}>{`${title.length}/150`}</Text>
+        </View>
+      </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="نص الإشعار"
+          accessibilityLabel="نص الإشعار"
+          testID="announcement-body"
+          value={body}
+          onChangeText={setBody}
+          maxLength={3000}
+          multiline
+          numberOfLines={5}
+          style={styles.body}
+          error={!!fieldErrors.body}
+        />
+        {fieldErrors.body ? <HelperText type="error">{fieldErrors.body}</HelperText> : null}
+      </View>
+
+      <View style={styles.audiences} accessibilityRole="radiogroup">
+        {audiences.map((a) => {
+          const selected = a.key === _targetType;
+          return (
+            <Pressable
+              key={a.key}
+              testID={`announcement-target-${a.key}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              accessibilityLabel={a.label}
+              onPress={() => setTargetType(a.key)}
+              style={[styles.audience, selected && styles.audienceSelected]}
+            >
+              <Text style={[styles.audienceText, selected && styles.audienceTextSelected]}>{a.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {_targetType === 'department' ? (
+        _lockedDepartmentId === null ? (
+          <View style={styles.dropdownBox}>
+            <Text style={styles.caption}>اختر القسم المستهدف</Text>
+            <AppMenu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchor={
+                <Button
+                  mode="outlined"
+                  testID="announcement-department"
+                  accessibilityLabel="اختر القسم المستهدف"
+                  onPress={() => setMenuOpen(true)}
+                  icon="chevron-down"
+                  contentStyle={styles.dropdownContent}
+                  style={styles.dropdown}
+                  textColor={AppColors.text}
+                >
+                  {_selectedDepartmentId === null ? 'اختر القسم المستهدف' : currentDepartmentName(_departments, null, _selectedDepartmentId)}
+                </Button>
+              }
+            >
+              {_departments.map((d) => (
+                <AppMenu.Item
+                  key={String(d.id)}
+                  testID={`announcement-department-${String(d.id)}`}
+                  title={textOf(d.name)}
+                  onPress={() => {
+                    setSelectedDepartmentId(idOf(d.id));
+                    setMenuOpen(false);
+                  }}
+                />
+              ))}
+            </AppMenu>
+            {fieldErrors.department ? <HelperText type="error">{fieldErrors.department}</HelperText> : null}
+          </View>
+        ) : (
+          <View style={styles.locked} testID="announcement-locked-department">
+            <HiddenIcon name="domain" size={20} color={AppColors.primary} />
+            <Text style={styles.lockedText}>{`سيتم إرسال الإشعار لجميع موظفي قسم: ${currentDepartmentName(_departments, _lockedDepartmentId, _selectedDepartmentId)}`}</Text>
+          </View>
+        )
+      ) : null}
+      {listing ? (
+        <View style={styles.people}>
+          <View style={styles.peopleHeader}>
+            <Text style={styles.peopleCount}>{`المستلمون (${_selectedUserIds.size} محدد)`}</Text>
+            {shown.length > 0 ? (
+              <Button mode="text" testID="announcement-select-all" onPress={toggleAll} textColor={AppColors.primary}>
+                {allChosen ? 'إلغاء التحديد' : 'تحديد الكل'}
+              </Button>
+            ) : null}
+          </View>
+          {_users.length > 5 ? (
+            <SearchField
+              testID="announcement-search"
+              placeholder="بحث بالاسم..."
+              value={search}
+              onChangeText={(text) => {
+                setSearch(text);
+                setQuery(text.trim());
+              }}
+              onClear={
+                _query !== ''
+                  ? () => {
+                      setSearch('');
+                      setQuery('');
+                    }
+                  : undefined
+              }
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+  const footer = (
+    <View style={styles.footer}>
+      {listing && shown.length === 0 ? <Text style={styles.empty}>لا يوجد مستخدمون مطابقون.</Text> : null}
+      <GradientButton testID="announcement-submit" label="إرسال الإشعار" icon="bullhorn-outline" busy={_saving} onPress={() => void submit()} />
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="new-announcement-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <FormIntroCard title="تفاصيل الإشعار" subtitle="اكتب رسالة واضحة ثم حدد الجمهور المستهدف للإشعار." icon="bullhorn-outline" />
-        <View>
-          <TextInput
-            mode="outlined"
-            label="عنوان الإشعار"
-            accessibilityLabel="عنوان الإشعار"
-            testID="announcement-title"
-            value={title}
-            onChangeText={setTitle}
-            maxLength={150}
-            error={!!fieldErrors.title}
-          />
-          <View style={styles.helperRow}>
-            <HelperText type="error" visible={!!fieldErrors.title} style={styles.helper}>
-              {fieldErrors.title ?? ''}
-            </HelperText>
-            <Text style={styles.counter}>{`${title.length}/150`}</Text>
-          </View>
-        </View>
-        <View>
-          <TextInput
-            mode="outlined"
-            label="نص الإشعار"
-            accessibilityLabel="نص الإشعار"
-            testID="announcement-body"
-            value={body}
-            onChangeText={setBody}
-            maxLength={3000}
-            multiline
-            numberOfLines={5}
-            style={styles.body}
-            error={!!fieldErrors.body}
-          />
-          {fieldErrors.body ? <HelperText type="error">{fieldErrors.body}</HelperText> : null}
-        </View>
-
-        <View style={styles.audiences} accessibilityRole="radiogroup">
-          {audiences.map((a) => {
-            const selected = a.key === _targetType;
-            return (
-              <Pressable
-                key={a.key}
-                testID={`announcement-target-${a.key}`}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                accessibilityLabel={a.label}
-                onPress={() => setTargetType(a.key)}
-                style={[styles.audience, selected && styles.audienceSelected]}
-              >
-                <Text style={[styles.audienceText, selected && styles.audienceTextSelected]}>{a.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        {_targetType === 'department' ? (
-          _lockedDepartmentId === null ? (
-            <View style={styles.dropdownBox}>
-              <Text style={styles.caption}>اختر القسم المستهدف</Text>
-              <AppMenu
-                visible={menuOpen}
-                onDismiss={() => setMenuOpen(false)}
-                anchor={
-                  <Button
-                    mode="outlined"
-                    testID="announcement-department"
-                    accessibilityLabel="اختر القسم المستهدف"
-                    onPress={() => setMenuOpen(true)}
-                    icon="chevron-down"
-                    contentStyle={styles.dropdownContent}
-                    style={styles.dropdown}
-                    textColor={AppColors.text}
-                  >
-                    {_selectedDepartmentId === null ? 'اختر القسم المستهدف' : currentDepartmentName(_departments, null, _selectedDepartmentId)}
-                  </Button>
-                }
-              >
-                {_departments.map((d) => (
-                  <AppMenu.Item
-                    key={String(d.id)}
-                    testID={`announcement-department-${String(d.id)}`}
-                    title={textOf(d.name)}
-                    onPress={() => {
-                      setSelectedDepartmentId(idOf(d.id));
-                      setMenuOpen(false);
-                    }}
-                  />
-                ))}
-              </AppMenu>
-              {fieldErrors.department ? <HelperText type="error">{fieldErrors.department}</HelperText> : null}
-            </View>
-          ) : (
-            <View style={styles.locked} testID="announcement-locked-department">
-              <HiddenIcon name="domain" size={20} color={AppColors.primary} />
-              <Text style={styles.lockedText}>{`سيتم إرسال الإشعار لجميع موظفي قسم: ${currentDepartmentName(_departments, _lockedDepartmentId, _selectedDepartmentId)}`}</Text>
-            </View>
-          )
-        ) : null}
-
-        {_targetType === 'users' ? (
-          <View style={styles.people}>
-            <View style={styles.peopleHeader}>
-              <Text style={styles.peopleCount}>{`المستلمون (${_selectedUserIds.length} محدد)`}</Text>
-              {shown.length > 0 ? (
-                <Button mode="text" testID="announcement-select-all" onPress={toggleAll} textColor={AppColors.primary}>
-                  {allChosen ? 'إلغاء التحديد' : 'تحديد الكل'}
-                </Button>
-              ) : null}
-            </View>
-            {_users.length > 5 ? (
-              <SearchField
-                testID="announcement-search"
-                placeholder="بحث بالاسم..."
-                value={search}
-                onChangeText={(text) => {
-                  setSearch(text);
-                  setQuery(text.trim());
-                }}
-                onClear={
-                  _query !== ''
-                    ? () => {
-                        setSearch('');
-                        setQuery('');
-                      }
-                    : undefined
-                }
-              />
-            ) : null}
-            {shown.length === 0 ? (
-              <Text style={styles.empty}>لا يوجد مستخدمون مطابقون.</Text>
-            ) : (
-              shown.map((person) => {
-                const id = idOf(person.id);
-                if (id === null) return null;
-                const checked = _selectedUserIds.includes(id);
-                const subtitle = personSubtitle(person, _canSendCompany);
-                return (
-                  <Pressable
-                    key={id}
-                    testID={`announcement-user-${id}`}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked }}
-                    aria-checked={checked}
-                    accessibilityLabel={subtitle ? `${textOf(person.name)}، ${subtitle}` : textOf(person.name)}
-                    onPress={() => toggle(id)}
-                    style={styles.person}
-                  >
-                    <HiddenIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={checked ? AppColors.primary : AppColors.outline} />
-                    <View style={styles.personText}>
-                      <Text style={styles.personName}>{textOf(person.name)}</Text>
-                      {subtitle ? <Text style={styles.personSubtitle}>{subtitle}</Text> : null}
-                    </View>
-                  </Pressable>
-                );
-              })
-            )}
-          </View>
-        ) : null}
-
-        <GradientButton testID="announcement-submit" label="إرسال الإشعار" icon="bullhorn-outline" busy={_saving} onPress={() => void submit()} />
-      </ScrollView>
+      {/* The audience can be the whole company: only the rows on screen are drawn. */}
+      <FlatList
+        data={listing ? shown : NOBODY}
+        keyExtractor={personKey}
+        renderItem={({ item }) => (
+          <PersonRow person={item} checked={_selectedUserIds.has(idOf(item.id) ?? -1)} subtitle={personSubtitle(item, _canSendCompany)} onToggle={toggle} />
+        )}
+        extraData={_selectedUserIds}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={5}
+        testID="announcement-people"
+      />
       <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
         {snack ?? ''}
       </Snackbar>
@@ -380,10 +384,49 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
   );
 }
 
+const NOBODY: JsonObject[] = [];
+const personKey = (person: JsonObject, index: number) => String(idOf(person.id) ?? `row-${index}`);
+const RowGap = () => <View style={styles.rowGap} />;
+
+const PersonRow = memo(function PersonRow({
+  person,
+  checked,
+  subtitle,
+  onToggle,
+}: {
+  person: JsonObject;
+  checked: boolean;
+  subtitle: string;
+  onToggle: (id: number) => void;
+}) {
+  const id = idOf(person.id);
+  if (id === null) return null;
+  return (
+    <Pressable
+      testID={`announcement-user-${id}`}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={subtitle ? `${textOf(person.name)}، ${subtitle}` : textOf(person.name)}
+      onPress={() => onToggle(id)}
+      style={styles.person}
+    >
+      <HiddenIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={checked ? AppColors.primary : AppColors.outline} />
+      <View style={styles.personText}>
+        <Text style={styles.personName}>{textOf(person.name)}</Text>
+        {subtitle ? <Text style={styles.personSubtitle}>{subtitle}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { gap: 12, paddingBottom: 8 },
+  footer: { gap: 12, paddingTop: 12 },
+  rowGap: { height: 8 },
   helperRow: { flexDirection: 'row', alignItems: 'center' },
   helper: { flex: 1 },
   counter: { color: AppColors.secondaryText, fontSize: 11, paddingHorizontal: 4 },

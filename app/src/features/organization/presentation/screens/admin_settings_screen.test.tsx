@@ -228,6 +228,18 @@ describe('the user editor', () => {
     expect(sent(mock, 'put')[0].body).toMatchObject({ role: 'owner', department_id: null, manager_id: null, is_active: true });
   });
 
+  test('a company of 1,000 users draws a screenful of cards, each still editable', async () => {
+    const users = Array.from({ length: 1000 }, (_, i) => ({ ...config().users[3], id: 100 + i, name: `موظف ${i}`, username: `u${i}` }));
+    const { holder } = await loadedHolder(config({ users }));
+    const openEditor = jest.fn(async () => false);
+    wrap(<SettingsAreaView holder={holder} area="users" openEditor={openEditor} />);
+    const drawn = screen.getAllByTestId(/^user-\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThanOrEqual(50);
+    await act(async () => fireEvent.press(screen.getByTestId('user-100-edit')));
+    expect(openEditor).toHaveBeenCalledWith(holder, { kind: 'user', record: expect.objectContaining({ id: 100 }) });
+  });
+
   test('deleting asks first; only "حذف" sends the request, and the list reloads', async () => {
     const { holder, mock } = await loadedHolder();
     mock.onDelete('/admin/configuration/users/5').reply(200, { message: 'تم حذف المستخدم.' });

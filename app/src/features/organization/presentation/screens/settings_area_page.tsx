@@ -1,5 +1,5 @@
-import React, { useLayoutEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from '@/core/theme/paper';
 import type { JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';
@@ -43,10 +43,13 @@ export function SettingsAreaView({ holder, area, navigation, openEditor = openEd
     navigation?.setOptions({ title: areaTitles[area] });
   }, [navigation, area]);
 
-  const edit = async (editor: SettingsEditorTarget) => {
-    const saved = await openEditor(holder, editor);
-    if (saved === true && !holder.isClosed) await holder.load();
-  };
+  const edit = useCallback(
+    async (editor: SettingsEditorTarget) => {
+      const saved = await openEditor(holder, editor);
+      if (saved === true && !holder.isClosed) await holder.load();
+    },
+    [holder, openEditor],
+  );
 
   const refresh = async () => {
     setRefreshing(true);
@@ -62,15 +65,17 @@ export function SettingsAreaView({ holder, area, navigation, openEditor = openEd
     if (done && !holder.isClosed) await holder.load();
   };
 
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.primary]} />;
   return (
     <View style={s.page} testID={`settings-area-${area}`}>
-      <ScrollView
-        contentContainerStyle={s.list}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColors.primary]} />}
-      >
-        {areaItems(area, view, holder, (e) => void edit(e), setDeleting)}
-      </ScrollView>
+      {area === 'users' ? (
+        // A company's people: only the rows on screen are drawn.
+        <UserList users={view.users} edit={edit} askDelete={setDeleting} refreshControl={refreshControl} />
+      ) : (
+        <ScrollView contentContainerStyle={s.list} alwaysBounceVertical refreshControl={refreshControl}>
+          {areaItems(area, view, (e) => void edit(e))}
+        </ScrollView>
+      )}
       <Portal>
         <Dialog visible={deleting !== null} onDismiss={() => setDeleting(null)} style={styles.dialog} testID="delete-user-dialog">
           <Dialog.Title style={styles.dialogTitle}>حذف المستخدم</Dialog.Title>
@@ -94,13 +99,63 @@ export function SettingsAreaView({ holder, area, navigation, openEditor = openEd
   );
 }
 
-function areaItems(
-  area: SettingsArea,
-  view: AdminSettingsView,
-  holder: _AdminSettingsScreenState,
-  edit: (editor: SettingsEditorTarget) => void,
-  askDelete: (user: JsonObject) => void,
-): React.ReactNode {
+const userKey = (u: JsonObject) => textOf(u.id);
+
+function UserList({
+  users,
+  edit,
+  askDelete,
+  refreshControl,
+}: {
+  users: JsonObject[];
+  edit: (editor: SettingsEditorTarget) => Promise<void>;
+  askDelete: (user: JsonObject) => void;
+  refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+}) {
+  // Rows keep the same callbacks across the page's redraws, so a memoised row redraws only when its record changes.
+  const onEdit = useCallback((u: JsonObject) => void edit({ kind: 'user', record: u }), [edit]);
+  const onAdd = () => void edit({ kind: 'user', record: null });
+  return (
+    <FlatList
+      data={users}
+      keyExtractor={userKey}
+      renderItem={({ item }) => <UserRow user={item} onEdit={onEdit} onDelete={askDelete} />}
+      ListHeaderComponent={<SettingsButton testID="add-user" icon="account-plus-outline" label="إضافة مستخدم" onPress={onAdd} />}
+      contentContainerStyle={s.list}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      initialNumToRender={12}
+      windowSize={5}
+      testID="settings-users-list"
+    />
+  );
+}
+
+const UserRow = memo(function UserRow({ user: u, onEdit, onDelete }: { user: JsonObject; onEdit: (u: JsonObject) => void; onDelete: (u: JsonObject) => void }) {
+  const name = textOf(u.name);
+  const department = u.department && typeof u.department === 'object' ? textOf((u.department as JsonObject).name) : '';
+  const roleName = typeof u.role_label === 'string' ? u.role_label : defaultRoleName(u.role);
+  const jobTitle = textOf(u.job_title);
+  return (
+    <View style={s.card} testID={`user-${textOf(u.id)}`}>
+      <View style={styles.badge} aria-hidden>
+        <Text style={styles.badgeText}>{[...name][0] ?? ''}</Text>
+      </View>
+      <View style={s.cardTexts}>
+        <Text style={s.cardTitle}>{name}</Text>
+        <Text style={s.cardSubtitle} numberOfLines={2}>
+          {`${roleName} • ${department !== '' ? department : 'بدون قسم'}\n${jobTitle !== '' ? jobTitle : 'بدون مسمى وظيفي'}`}
+        </Text>
+      </View>
+      <IconAction icon="account-edit-outline" label="تعديل الحساب" onPress={() => onEdit(u)} testID={`user-${textOf(u.id)}-edit`} />
+      {u.role !== 'owner' ? (
+        <IconAction icon="delete-outline" label="حذف المستخدم" color={AppColors.error} onPress={() => onDelete(u)} testID={`user-${textOf(u.id)}-delete`} />
+      ) : null}
+    </View>
+  );
+});
+
+function areaItems(area: Exclude<SettingsArea, 'users'>, view: AdminSettingsView, edit: (editor: SettingsEditorTarget) => void): React.ReactNode {
   switch (area) {
     case 'schedule':
       return _scheduleCard(view.workSchedule, () => edit({ kind: 'schedule' }));
@@ -147,35 +202,6 @@ function areaItems(
           <IconAction icon="pencil-outline" label="تعديل" onPress={() => edit({ kind: 'role', record: r })} testID={`role-${textOf(r.code)}-edit`} />
         </View>
       ));
-    case 'users':
-      return (
-        <>
-          <SettingsButton testID="add-user" icon="account-plus-outline" label="إضافة مستخدم" onPress={() => edit({ kind: 'user', record: null })} />
-          {view.users.map((u) => {
-            const name = textOf(u.name);
-            const department = u.department && typeof u.department === 'object' ? textOf((u.department as JsonObject).name) : '';
-            const roleName = typeof u.role_label === 'string' ? u.role_label : defaultRoleName(u.role);
-            const jobTitle = textOf(u.job_title);
-            return (
-              <View key={textOf(u.id)} style={s.card} testID={`user-${textOf(u.id)}`}>
-                <View style={styles.badge} aria-hidden>
-                  <Text style={styles.badgeText}>{[...name][0] ?? ''}</Text>
-                </View>
-                <View style={s.cardTexts}>
-                  <Text style={s.cardTitle}>{name}</Text>
-                  <Text style={s.cardSubtitle} numberOfLines={2}>
-                    {`${roleName} • ${department !== '' ? department : 'بدون قسم'}\n${jobTitle !== '' ? jobTitle : 'بدون مسمى وظيفي'}`}
-                  </Text>
-                </View>
-                <IconAction icon="account-edit-outline" label="تعديل الحساب" onPress={() => edit({ kind: 'user', record: u })} testID={`user-${textOf(u.id)}-edit`} />
-                {u.role !== 'owner' ? (
-                  <IconAction icon="delete-outline" label="حذف المستخدم" color={AppColors.error} onPress={() => askDelete(u)} testID={`user-${textOf(u.id)}-delete`} />
-                ) : null}
-              </View>
-            );
-          })}
-        </>
-      );
   }
 }
 
