@@ -3,12 +3,6 @@ import { writeFileSync } from 'node:fs';
 import type { Clock } from '../lib/clock.ts';
 import { storedName, storedPath } from '../lib/files.ts';
 
-// A small PNG in the company's purple: enough for the profile photo of the demo.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAIAAADYYG7QAAAAkUlEQVR42u3WsQ2AMAxE0RuGkZiFmWkp6BkAEsCJHUf60g3wCuvOWpctVQQIECBAgDqCjv0sZQCoomkxyUljNslPYzPJVWMwAQIECNB0oHRNnXHLMq59xn+IFxZQH1Dfi56/GA278Zclb8pflmIo31kK1ryaFK+pmzREUzFplKZkmgEUpnk0pQcFa+4mQIBaQRca8gZTu8oqWwAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 function pdf(text: string): Buffer {
   const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
   const objects = [
@@ -37,12 +31,14 @@ function store(folder: string, bytes: Buffer): string {
   return name;
 }
 
-/** A photo for the employee, a document on one of his tasks and one on a chat message he sent. */
+/**
+ * A document on one of the employee's tasks and one on a chat message he sent. Nobody gets a seeded
+ * photo: without one the app draws its own avatar, sharp at any size, as for any new user.
+ */
 export function seedFiles(db: Database.Database, clock: Clock, folder: string): void {
   const now = clock.now().toISOString();
   const employee = db.prepare("SELECT id FROM users WHERE username = 'employee'").get() as { id: number } | undefined;
   if (!employee) return;
-  db.prepare("UPDATE users SET avatar_file = ?, avatar_type = 'image/png' WHERE id = ?").run(store(folder, PHOTO), employee.id);
   const insert = db.prepare(
     `INSERT INTO attachments (target_type, target_id, user_id, name, stored_name, mime_type, size, created_at)
      VALUES (?, ?, ?, ?, ?, 'application/pdf', ?, ?)`,

@@ -124,6 +124,10 @@ test('path ids are plain decimal digits; a malformed multipart body is a 400 in 
   const server = await testServer();
   const { headers } = await server.login('employee2');
   const id = idOf(server, 'employee');
+  const own = await server.login('employee');
+  const photo = multipart({}, [{ name: 'me.png', bytes: PNG_HEAD }]);
+  const uploaded = await server.app.inject({ method: 'POST', url: '/api/auth/avatar', headers: { ...own.headers, 'content-type': photo.contentType }, payload: photo.payload });
+  assert.equal(uploaded.statusCode, 200, uploaded.body);
   assert.equal((await server.app.inject({ url: `/api/users/${id}/avatar`, headers })).statusCode, 200);
   for (const path of [`0x${id.toString(16)}`, `${id}e0`, `%20${id}`, `${id}.0`, `+${id}`]) {
     const res = await server.app.inject({ url: `/api/users/${path}/avatar`, headers });

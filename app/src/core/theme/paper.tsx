@@ -1,14 +1,17 @@
-import React, { forwardRef, useState, type ComponentProps, type ComponentRef } from 'react';
+import React, { Children, cloneElement, forwardRef, isValidElement, useState, type ComponentProps, type ComponentRef } from 'react';
 import {
   Button as PaperButton,
   Chip as PaperChip,
   Dialog as PaperDialog,
   FAB as PaperFAB,
   IconButton as PaperIconButton,
+  Menu as PaperMenu,
+  Modal as PaperModal,
   Snackbar as PaperSnackbar,
   TextInput as PaperTextInput,
 } from 'react-native-paper';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from './app_theme';
 
 /*
@@ -17,30 +20,50 @@ import { AppColors } from './app_theme';
  * import the toolkit from this module only (a lint rule keeps it so).
  */
 
-export { ActivityIndicator, Divider, HelperText, Menu, PaperProvider, Portal, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
+export { ActivityIndicator, Divider, HelperText, PaperProvider, Portal, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
+
+// The toolkit's own names for its closing controls are English; a screen reader meets them.
+const CLOSE = 'إغلاق';
 
 const MIN_TOUCH = 48;
 
 type ButtonProps = ComponentProps<typeof PaperButton>;
 
+/*
+ * The toolkit sets a button icon's margins by physical side (outer side 16, the label's side -16);
+ * the web build does not mirror them, so the icon ends up outside the button. There the content is
+ * laid left to right in the reverse order, which puts the icon at the same (start) side with the
+ * toolkit's mirrored margins; the label keeps reading right to left.
+ */
+function webIconContent(contentStyle: ButtonProps['contentStyle'], labelStyle: ButtonProps['labelStyle']) {
+  const reversed = StyleSheet.flatten(contentStyle)?.flexDirection === 'row-reverse';
+  return {
+    contentStyle: [contentStyle, { flexDirection: reversed ? 'row' : 'row-reverse', direction: 'ltr' }] as ButtonProps['contentStyle'],
+    labelStyle: [{ writingDirection: 'rtl' }, labelStyle] as ButtonProps['labelStyle'],
+  };
+}
+
 /** At least 48 by 48; corners 10; an outlined button's border in the border colour. */
-export const Button = forwardRef<ComponentRef<typeof PaperButton>, ButtonProps>(function Button({ style, contentStyle, mode, ...rest }, ref) {
+export const Button = forwardRef<ComponentRef<typeof PaperButton>, ButtonProps>(function Button({ style, contentStyle, labelStyle, mode, icon, ...rest }, ref) {
+  const laid = Platform.OS === 'web' && icon ? webIconContent(contentStyle, labelStyle) : { contentStyle, labelStyle };
   return (
     <PaperButton
       ref={ref}
       mode={mode}
+      icon={icon}
       {...rest}
+      labelStyle={laid.labelStyle}
       style={[{ minWidth: MIN_TOUCH, borderRadius: 10 }, mode === 'outlined' && { borderColor: AppColors.border, borderWidth: 1 }, style]}
-      contentStyle={[{ minHeight: MIN_TOUCH }, contentStyle]}
+      contentStyle={[{ minHeight: MIN_TOUCH }, laid.contentStyle]}
     />
   );
 });
 
 type IconButtonProps = ComponentProps<typeof PaperIconButton>;
 
-/** Corners 8. */
+/** Corners 8; at least 48 by 48 to touch, whatever the icon's size. */
 export const IconButton = forwardRef<ComponentRef<typeof PaperIconButton>, IconButtonProps>(function IconButton({ style, ...rest }, ref) {
-  return <PaperIconButton ref={ref} {...rest} style={[{ borderRadius: 8 }, style]} />;
+  return <PaperIconButton ref={ref} {...rest} style={[{ borderRadius: 8, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH }, style]} />;
 });
 
 type TextInputProps = ComponentProps<typeof PaperTextInput>;
@@ -93,11 +116,45 @@ const ThemedTextInput = forwardRef<ComponentRef<typeof PaperTextInput>, TextInpu
 
 export const TextInput = Object.assign(ThemedTextInput, { Icon: PaperTextInput.Icon, Affix: PaperTextInput.Affix });
 
-type DialogProps = ComponentProps<typeof PaperDialog>;
-
-function ThemedDialog({ style, ...rest }: DialogProps) {
-  return <PaperDialog {...rest} style={[{ borderRadius: 10, backgroundColor: AppColors.surface }, style]} />;
+interface DialogProps {
+  children: React.ReactNode;
+  dismissable?: boolean;
+  dismissableBackButton?: boolean;
+  onDismiss?: () => void;
+  visible: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
+
+/*
+ * The toolkit's dialog, built on its modal as the toolkit builds it, because the dialog gives no way
+ * to name the modal's backdrop ("Close modal" otherwise). The first part gets the dialog's top room.
+ */
+function ThemedDialog({ children, dismissable = true, dismissableBackButton = dismissable, onDismiss, visible, style, testID }: DialogProps) {
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <PaperModal
+      dismissable={dismissable}
+      dismissableBackButton={dismissableBackButton}
+      onDismiss={onDismiss}
+      visible={visible}
+      overlayAccessibilityLabel={CLOSE}
+      contentContainerStyle={[{ borderRadius: 10, backgroundColor: AppColors.surface, marginHorizontal: Math.max(left, right, 26) }, dialogStyles.container, style]}
+      testID={testID}
+    >
+      {Children.toArray(children)
+        .filter((child) => child != null && typeof child !== 'boolean')
+        .map((child, index) =>
+          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child) ? cloneElement(child, { style: [{ marginTop: 24 }, child.props.style] }) : child,
+        )}
+    </PaperModal>
+  );
+}
+
+const dialogStyles = StyleSheet.create({
+  // As the toolkit's: room for the shadow that Android would clip.
+  container: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+});
 
 /** Corners 10 on the surface colour. */
 export const Dialog = Object.assign(ThemedDialog, {
@@ -111,9 +168,18 @@ export const Dialog = Object.assign(ThemedDialog, {
 type SnackbarProps = ComponentProps<typeof PaperSnackbar>;
 
 /** Floating, dark, corners 8; a snack bar that sets its own colour keeps it. */
-export function Snackbar({ style, ...rest }: SnackbarProps) {
-  return <PaperSnackbar {...rest} style={[{ borderRadius: 8, backgroundColor: AppColors.snackBar }, style]} />;
+export function Snackbar({ style, iconAccessibilityLabel = CLOSE, ...rest }: SnackbarProps) {
+  return <PaperSnackbar {...rest} iconAccessibilityLabel={iconAccessibilityLabel} style={[{ borderRadius: 8, backgroundColor: AppColors.snackBar }, style]} />;
 }
+
+type MenuProps = ComponentProps<typeof PaperMenu>;
+
+function ThemedMenu({ overlayAccessibilityLabel = CLOSE, ...rest }: MenuProps) {
+  return <PaperMenu {...rest} overlayAccessibilityLabel={overlayAccessibilityLabel} />;
+}
+
+/** The toolkit's menu with an Arabic name for its backdrop. */
+export const Menu = Object.assign(ThemedMenu, { Item: PaperMenu.Item });
 
 type FABProps = ComponentProps<typeof PaperFAB>;
 
@@ -127,10 +193,11 @@ export const FAB = Object.assign(ThemedFAB, { Group: PaperFAB.Group });
 type ChipProps = ComponentProps<typeof PaperChip>;
 
 /** On the surface colour with the border colour; purple with a white check mark when selected. */
-export function Chip({ selected, style, selectedColor, showSelectedCheck = true, ...rest }: ChipProps) {
+export function Chip({ selected, style, selectedColor, showSelectedCheck = true, closeIconAccessibilityLabel = CLOSE, ...rest }: ChipProps) {
   return (
     <PaperChip
       {...rest}
+      closeIconAccessibilityLabel={closeIconAccessibilityLabel}
       selected={selected}
       showSelectedCheck={showSelectedCheck}
       selectedColor={selected ? (selectedColor ?? AppColors.onPrimary) : selectedColor}

@@ -13,7 +13,9 @@ const INPUT_NAME = 'اكتب التاريخ';
 
 /**
  * The picker's system modal reaches the web build as an unnamed dialog holding an unnamed date
- * field, and takes no prop that would name them: they are named in the page while it is open.
+ * field, and takes no prop that would name them: they are named in the page while it is open. Its
+ * month title keeps its room on the left, which the phone turns to the start side and the browser
+ * does not: it is moved to the right there, off the screen's edge.
  */
 function useNamedWebDialog(visible: boolean): void {
   useEffect(() => {
@@ -23,6 +25,17 @@ function useNamedWebDialog(visible: boolean): void {
         if (!dialog.querySelector('[data-testid="text-input-outlined"], [data-testid="text-input-flat"]')) continue;
         dialog.setAttribute('aria-label', DIALOG_NAME);
         for (const input of dialog.querySelectorAll('input:not([aria-label])')) input.setAttribute('aria-label', INPUT_NAME);
+      }
+      for (const title of document.querySelectorAll<HTMLElement>('[role="dialog"] [role="button"][aria-label]')) {
+        if (!/ \d{4}$/.test(title.getAttribute('aria-label') ?? '') || title.dataset.startSide) continue;
+        title.dataset.startSide = '1';
+        title.style.marginLeft = '0px';
+        title.style.marginRight = '6px';
+        const inner = title.firstElementChild as HTMLElement | null;
+        if (inner) {
+          inner.style.paddingLeft = '0px';
+          inner.style.paddingRight = '16px';
+        }
       }
     };
     name();

@@ -22,12 +22,6 @@ export function FeatureControlCard({ title, subtitle, icon, actionButton, bottom
   return (
     <View style={[styles.shadow, typeof margin === 'number' ? { margin } : margin]} testID={testID}>
       <LinearGradient colors={gradient} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.card}>
-        {/* decorative bars in the top end corner */}
-        <View style={styles.bars} pointerEvents="none">
-          <View style={[styles.bar, { width: 54, opacity: 0.14 }]} />
-          <View style={[styles.bar, { width: 36, opacity: 0.1 }]} />
-          <View style={[styles.bar, { width: 22, opacity: 0.07 }]} />
-        </View>
         <View style={styles.row}>
           <View style={styles.iconBox}>
             <AppIcon name={icon} size={24} color="#FFFFFF" />
@@ -49,9 +43,6 @@ const gradient = ['#2D123F', '#48205F'] as const;
 const styles = StyleSheet.create({
   shadow: { borderRadius: 10, boxShadow: '0px 6px 16px rgba(72, 32, 95, 0.28)' },
   card: { borderRadius: 10, padding: 16, overflow: 'hidden' },
-  // Spans the card and aligns its bars to the end, so it lands in the end corner on every platform.
-  bars: { position: 'absolute', top: 12, left: 12, right: 12, alignItems: 'flex-end', gap: 5 },
-  bar: { height: 5, borderRadius: 3, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: {
     width: 46,

@@ -4,7 +4,7 @@ import { ProgressBar, Text } from '@/core/theme/paper';
 import { openPage } from '@/core/navigation/open_page';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { useIsMounted } from '@/core/state/use_is_mounted';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontFamily: AppFonts.extraBold, fontSize: 16, color: AppColors.text },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, minHeight: 40, borderRadius: 20 },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, minHeight: AppShapes.minTouch, borderRadius: AppShapes.minTouch / 2 },
   pressed: { opacity: 0.7 },
   textButtonLabel: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.primary },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

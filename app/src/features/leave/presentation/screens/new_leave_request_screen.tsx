@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';
 import { showAppSnack } from '@/core/widgets/app_snack';
 import { useIsMounted } from '@/core/state/use_is_mounted';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { DayPickerModal } from '@/core/widgets/day_picker_modal';
 import { FormIntroCard } from '@/core/widgets/form_intro_card';
 import { GradientButton } from '@/core/widgets/gradient_button';
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   progress: { height: 3, borderRadius: 2 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderRadius: 8, backgroundColor: withAlpha(RED, 0.08) },
   errorText: { flex: 1, fontFamily: AppFonts.regular, fontSize: 13, color: RED },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iconButton: { width: AppShapes.minTouch, height: AppShapes.minTouch, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   heading: { fontFamily: AppFonts.extraBold, fontSize: 15, color: AppColors.text },
   tiles: { gap: 10, paddingVertical: 2 },
   tile: {

@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AppState, FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Text, TextInput } from '@/core/theme/paper';
+import { Button, Text, TextInput } from '@/core/theme/paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ltr } from '@/core/formatters/bidi';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { SendButton } from '@/core/widgets/send_button';
 import { openPage } from '@/core/navigation/open_page';
 import { currentUser, userIdOf } from '@/features/auth/data/models/current_user';
 import { _ChatConversationScreenState, messageTime, type ChatMessage } from './chat_conversation_state';
@@ -92,16 +93,7 @@ export function ChatConversationScreen({ navigation, route }: Props) {
           maxLength={4000}
           outlineStyle={styles.inputOutline}
         />
-        <IconButton
-          icon={({ size, color }) => <HiddenIcon name="send" size={size} color={color} />}
-          mode="contained"
-          testID="chat-send"
-          accessibilityLabel="إرسال"
-          containerColor={AppColors.primary}
-          iconColor={AppColors.onPrimary}
-          disabled={operation.loading}
-          onPress={() => void chat.send()}
-        />
+        <SendButton testID="chat-send" label="إرسال" busy={operation.loading} onPress={() => void chat.send()} />
       </View>
     </View>
   );

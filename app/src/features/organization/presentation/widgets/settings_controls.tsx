@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Switch, Text, TouchableRipple } from '@/core/theme/paper';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 
 export interface SettingsButtonProps {
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   buttonLabel: { fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 22 },
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.5 },
-  iconAction: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  iconAction: { width: AppShapes.minTouch, height: AppShapes.minTouch, borderRadius: AppShapes.minTouch / 2, alignItems: 'center', justifyContent: 'center' },
   activeEdit: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   choice: { borderWidth: 1, borderColor: AppColors.border, borderRadius: 10, backgroundColor: AppColors.inputFill, paddingHorizontal: 14, paddingVertical: 8 },

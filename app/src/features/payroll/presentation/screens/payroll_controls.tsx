@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { AppFonts } from '@/core/theme/app_theme';
+import { AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 
 export interface PayrollButtonProps {
@@ -52,7 +52,7 @@ export function PayrollButton({ label, icon, color, mode = 'outlined', iconAfter
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 40, borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, justifyContent: 'center' },
+  button: { minHeight: AppShapes.minTouch, borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, justifyContent: 'center' },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   reversed: { flexDirection: 'row-reverse' },

@@ -3,7 +3,7 @@ import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 
 import { Text } from '@/core/theme/paper';
 import { AppMenu } from '@/core/widgets/app_menu';
 import type { JsonObject } from '@/core/network/json';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import type { IconName } from '@/core/widgets/tint';
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 40,
+    minHeight: AppShapes.minTouch,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/theme/paper';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import type { IconName } from '@/core/widgets/tint';
 import { idOf } from '../../data/models/task_records';
@@ -77,7 +77,7 @@ export function TaskActionRow({ task, full, userId, canReview, handlers }: TaskA
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, paddingHorizontal: 14, borderRadius: 10, borderWidth: 1 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: AppShapes.minTouch, paddingHorizontal: 14, borderRadius: 10, borderWidth: 1 },
   pressed: { opacity: 0.85 },
   label: { fontSize: 13, fontFamily: AppFonts.bold, lineHeight: 20 },
   waiting: { color: '#B45309', fontFamily: AppFonts.bold, fontSize: 12, lineHeight: 20 },

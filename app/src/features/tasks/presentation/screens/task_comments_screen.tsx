@@ -1,19 +1,19 @@
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, TextInput } from '@/core/theme/paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useIsMounted } from '@/core/state/use_is_mounted';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { SendButton } from '@/core/widgets/send_button';
 import { withAlpha } from '@/core/widgets/tint';
 import { currentUser, isOwner, userIdOf } from '@/features/auth/data/models/current_user';
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { idOf, nameOf, textOf } from '../../data/models/task_records';
-import { LOADING_LABEL } from '@/core/widgets/loading_label';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TaskComments'>;
 
@@ -156,17 +156,7 @@ export function _TaskCommentsScreen({ route, navigation, operate = openOperation
           style={styles.input}
           dense
         />
-        <Pressable
-          onPress={() => void send()}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityLabel="إرسال التعليق"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          testID="task-comment-send"
-          style={[styles.send, saving && styles.sendBusy]}
-        >
-          {saving ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} size={18} color={AppColors.onPrimary} /> : <HiddenIcon name="send" size={20} color={AppColors.onPrimary} />}
-        </Pressable>
+        <SendButton testID="task-comment-send" label="إرسال التعليق" busy={saving} onPress={() => void send()} />
       </View>
       {snack ? (
         <Snackbar key={snack.id} visible duration={4000} onDismiss={() => setSnack(null)} style={styles.snack} testID="task-comments-snack">
@@ -195,11 +185,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   author: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.text, lineHeight: 22 },
   body: { fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.text, lineHeight: 22 },
-  iconAction: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  iconAction: { width: AppShapes.minTouch, height: AppShapes.minTouch, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderTopWidth: 1, borderTopColor: withAlpha(AppColors.border, 0.9), backgroundColor: AppColors.surface },
   input: { flex: 1, maxHeight: 80 },
-  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.primary },
-  sendBusy: { opacity: 0.6 },
   snack: { borderRadius: 12, backgroundColor: '#B91C1C' },
   snackText: { color: '#FFFFFF', fontFamily: AppFonts.bold, fontSize: 14 },
 });
