@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { UserRow } from '../../auth/guard.ts';
-import { roleLabelOf } from '../directory/people.ts';
+import { roleLabeller } from '../directory/people.ts';
 
 export interface TargetPerson {
   id: number;
@@ -39,12 +39,13 @@ export function addressable(db: Database.Database, sender: UserRow): (person: { 
 export function announcementTargets(db: Database.Database, sender: UserRow): AnnouncementTargets {
   const allDepartments = db.prepare('SELECT id, name FROM departments ORDER BY id').all() as { id: number; name: string }[];
   const names = new Map(allDepartments.map((d) => [d.id, d.name]));
+  const roleLabel = roleLabeller(db);
   const people = (db.prepare('SELECT * FROM users WHERE disabled = 0 AND id <> ? ORDER BY name, id').all(sender.id) as UserRow[]).map(
     (u): TargetPerson & { department_id: number | null } => ({
       id: u.id,
       name: u.name,
       role: u.role,
-      role_label: roleLabelOf(db, u.role),
+      role_label: roleLabel(u.role),
       job_title: u.job_title,
       department: u.department_id !== null && names.has(u.department_id) ? { id: u.department_id, name: names.get(u.department_id)! } : null,
       department_id: u.department_id,

@@ -63,22 +63,34 @@ function unreadFrom(deps: Deps, me: UserRow, senderId: number): number {
 }
 
 export function listContacts(deps: Deps, me: UserRow) {
-  const last = deps.db.prepare(
-    `SELECT MAX(id) AS id FROM chat_messages
-     WHERE (sender_id = @me AND recipient_id = @peer) OR (sender_id = @peer AND recipient_id = @me)`,
+  // The newest message and the unread ones per other party, each in one grouped query.
+  const lastByPeer = new Map(
+    (
+      deps.db
+        .prepare(
+          `SELECT peer, MAX(id) AS id FROM (
+             SELECT recipient_id AS peer, id FROM chat_messages WHERE sender_id = @me
+             UNION ALL SELECT sender_id AS peer, id FROM chat_messages WHERE recipient_id = @me)
+           GROUP BY peer`,
+        )
+        .all({ me: me.id }) as { peer: number; id: number }[]
+    ).map((r) => [r.peer, r.id]),
   );
-  const department = deps.db.prepare('SELECT name FROM departments WHERE id = ?');
-  const rows = contactsOf(deps.db, me).map((peer) => ({
-    peer,
-    last: (last.get({ me: me.id, peer: peer.id }) as { id: number | null }).id ?? 0,
-  }));
+  const unreadByPeer = new Map(
+    (
+      deps.db
+        .prepare('SELECT sender_id, COUNT(*) AS n FROM chat_messages WHERE recipient_id = ? AND read_at IS NULL GROUP BY sender_id')
+        .all(me.id) as { sender_id: number; n: number }[]
+    ).map((r) => [r.sender_id, r.n]),
+  );
+  const rows = contactsOf(deps.db, me).map((peer) => ({ peer, last: lastByPeer.get(peer.id) ?? 0 }));
   // Recent conversations first, then everyone else in a stable order.
   rows.sort((a, b) => b.last - a.last || a.peer.name.localeCompare(b.peer.name, 'ar') || a.peer.id - b.peer.id);
   return rows.map(({ peer }) => ({
     id: peer.id,
     name: peer.name,
-    department: peer.department_id === null ? null : ((department.get(peer.department_id) as { name: string } | undefined)?.name ?? null),
-    unread_count: unreadFrom(deps, me, peer.id),
+    department: peer.department_name,
+    unread_count: unreadByPeer.get(peer.id) ?? 0,
   }));
 }
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { isReviewer, type UserRow } from '../../auth/guard.ts';
-import { inReviewScope } from '../scope.ts';
+import { inReviewScope, reviewScopeSql } from '../scope.ts';
 import type { TaskRow } from './model.ts';
 
 /** Owner, admin and HR oversee every task; a manager the tasks of the people they review. */
@@ -26,6 +26,9 @@ export function mayReadTask(db: Database.Database, user: UserRow, task: TaskRow)
 /** People the user may assign tasks to: active, never the owner nor themselves, within review scope. */
 export function assignableUsers(db: Database.Database, user: UserRow): UserRow[] {
   if (!isReviewer(user.role)) return [];
-  const candidates = db.prepare("SELECT * FROM users WHERE disabled = 0 AND role <> 'owner' AND id <> ? ORDER BY id").all(user.id) as UserRow[];
-  return candidates.filter((c) => inReviewScope(db, user, c));
+  // The rule of inReviewScope in the query.
+  const scope = reviewScopeSql(db, user, 'u');
+  return db
+    .prepare(`SELECT u.* FROM users u WHERE u.disabled = 0 AND u.role <> 'owner' AND u.id <> @me AND ${scope.sql} ORDER BY u.id`)
+    .all({ me: user.id, ...scope.params }) as UserRow[];
 }

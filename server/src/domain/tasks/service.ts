@@ -5,7 +5,7 @@ import { isReviewer, type UserRow } from '../../auth/guard.ts';
 import { forbidden, invalid, notFound } from '../../lib/errors.ts';
 import { notify } from '../../lib/notify.ts';
 import { dayText, parse, readDay, readId } from '../../lib/validate.ts';
-import { roleLabelOf } from '../directory/people.ts';
+import { roleLabeller } from '../directory/people.ts';
 import { addDays } from '../attendance/time_zone.ts';
 import {
   LISTED_ON_SQL,
@@ -110,13 +110,14 @@ export function taskAssignees(deps: Deps, user: UserRow) {
   if (!isReviewer(user.role)) throw forbidden('إسناد المهام متاح للمديرين فقط.');
   const { db } = deps;
   const people = assignableUsers(db, user);
+  const roleLabel = roleLabeller(db);
   const users = people.map((p) => ({
     id: p.id,
     name: p.name,
     department_id: p.department_id,
     job_title: p.job_title,
     role: p.role,
-    role_label: roleLabelOf(db, p.role),
+    role_label: roleLabel(p.role),
   }));
   const allDepartments = db.prepare('SELECT id, name FROM departments ORDER BY id').all() as { id: number; name: string }[];
   if (user.role !== 'manager') {
