@@ -25,6 +25,10 @@ test('the employee suggests a task, the manager approves it, the employee finds 
   await expect(page.getByTestId('task-suggestion-form')).toHaveCount(0);
   const mine = page.getByTestId(/^suggestion-\d+$/).filter({ hasText: title });
   await expect(mine).toHaveCount(1);
+  // The form has closed; its green confirmation stands above the list it returned to.
+  const confirmation = page.getByTestId('app-snack');
+  await expect(confirmation).toBeVisible();
+  await expect(confirmation).toHaveCSS('background-color', 'rgb(6, 95, 70)');
   await expect(mine).toContainText('بانتظار المراجع');
 
   const manager = await secondUser('manager');

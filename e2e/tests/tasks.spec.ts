@@ -26,7 +26,7 @@ test('the manager assigns a task to two employees; one finds it waiting, opens i
 
   // Back on the workspace, reloaded: both new tasks are among the team's cards.
   await expect(page.getByTestId('create-task-form')).toHaveCount(0);
-  await expect(page.getByTestId('tasks-snack-success')).toContainText('تم إسناد المهمة إلى 2 موظفين.');
+  await expect(page.getByTestId('app-snack')).toContainText('تم إسناد المهمة إلى 2 موظفين.');
   await expect(page.getByTestId('tasks-list').getByText(title, { exact: true })).toHaveCount(2);
 
   const employee = await secondUser('employee');

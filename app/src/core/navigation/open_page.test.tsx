@@ -52,6 +52,7 @@ describe('openPage guard', () => {
     act(() => closePage(topResultId(), 'تم'));
     await expect(first).resolves.toBe('تم');
     expect(stackNames()).toEqual(['Gate']);
+    await frame();
 
     let again!: Promise<unknown>;
     act(() => {
@@ -79,6 +80,15 @@ describe('openPage guard', () => {
     });
     await expect(inner).resolves.toBe('مرتين');
     expect(stackNames()).toEqual(['Gate', 'TaskReviewNote']);
+    // The second tap of a double tap on the closing page's button lands on the page below it.
+    let under!: Promise<unknown>;
+    act(() => {
+      under = openPage('TaskComments', { dailyEntry: {}, title: 'ج' });
+    });
+    await expect(under).resolves.toBeUndefined();
+    await frame();
+    act(() => void openPage('TaskComments', { dailyEntry: {}, title: 'د' }));
+    expect(stackNames()).toEqual(['Gate', 'TaskReviewNote', 'TaskComments']);
   });
 
   test('a page the navigator does not know blocks nothing', async () => {

@@ -16,6 +16,20 @@ type AnyState = NavigationState | PartialState<NavigationState> | undefined;
 
 const pending = new Map<string, Pending>();
 let counter = 0;
+// From a page leaving the stack until the page below has been drawn again: a tap then is the
+// second tap on the closing page's button, landing on whatever lies under it.
+let revealing = false;
+let shownDepth = 0;
+// A new navigator (the app started again, or a test renders its own) starts with no window open.
+let navigatorState: string | undefined;
+
+function sameNavigator(): void {
+  const key = rootState()?.key;
+  if (key === navigatorState) return;
+  navigatorState = key;
+  revealing = false;
+  shownDepth = rootState()?.routes.length ?? 0;
+}
 // A page whose transition never reports its end still stops blocking after this long.
 const OPENING_CAP_MS = 1000;
 
@@ -59,8 +73,18 @@ function settle(id: string): void {
   if (entry) entry.opening = false;
 }
 
+function reveal(): void {
+  if (revealing) return;
+  revealing = true;
+  requestAnimationFrame(() => (revealing = false));
+}
+
 /** Called on every navigator state change: pages that left the stack resolve their promise. */
 export function onNavigationStateChange(): void {
+  sameNavigator();
+  const depth = rootState()?.routes.length ?? 0;
+  if (depth < shownDepth) reveal();
+  shownDepth = depth;
   const live = sweep();
   // The navigator has drawn the new state; a frame later the page covers the one that asked for it.
   for (const id of live) {
@@ -88,10 +112,13 @@ export function onPageTransition(routeKey: string, phase: 'start' | 'end', closi
 
 /**
  * Whether a request to open a page is the second one of a tap: the screen on top already asked for
- * a page that is on its way or open, or the page on top was pushed so recently that the request can
- * only have come from the screen below it.
+ * a page that is on its way or open, the page on top was pushed so recently that the request can
+ * only have come from the screen below it, or a page has just closed and the screen below is not
+ * drawn again yet.
  */
 function isRepeat(): boolean {
+  sameNavigator();
+  if (revealing) return true;
   const top = topRoute();
   if (!top) return false;
   const topId = resultIdOf(top);
@@ -147,5 +174,6 @@ export function closePage(resultId: string | undefined, result: unknown): void {
   const state = rootState();
   const top = topRoute(state);
   if (!state || !top || resultIdOf(top) !== resultId) return;
+  reveal();
   navigatorKey.dispatch({ ...StackActions.pop(), source: top.key, target: state.key });
 }
