@@ -40,7 +40,21 @@ export function dayComments(db: Database.Database, dayId: number) {
   return (db.prepare(`${SELECT} WHERE c.task_day_id = ? AND c.deleted_at IS NULL ORDER BY c.id`).all(dayId) as CommentRow[]).map(commentRecord);
 }
 
-setDayComments((db, day) => dayComments(db, day.id));
+/** The same for many days in one query, by day id. */
+function daysComments(db: Database.Database, dayIds: number[]): Map<number, unknown[]> {
+  const rows = db
+    .prepare(`${SELECT} WHERE c.task_day_id IN (SELECT value FROM json_each(?)) AND c.deleted_at IS NULL ORDER BY c.id`)
+    .all(JSON.stringify([...new Set(dayIds)])) as CommentRow[];
+  const byDay = new Map<number, unknown[]>();
+  for (const c of rows) {
+    let list = byDay.get(c.task_day_id);
+    if (!list) byDay.set(c.task_day_id, (list = []));
+    list.push(commentRecord(c));
+  }
+  return byDay;
+}
+
+setDayComments(daysComments);
 
 function dayWithTask(db: Database.Database, user: UserRow, id: string): { day: TaskDayRow; task: TaskRow } {
   const n = readId(id);

@@ -27,7 +27,7 @@ import {
   type TaskDayRow,
   type TaskRow,
 } from './model.ts';
-import { countsFor, taskRecord } from './records.ts';
+import { countsFor, taskRecord, taskRecords } from './records.ts';
 import { assignableUsers, inAllView, mayReadTask, seesEveryTask } from './scope.ts';
 import { reviewScopeSql } from '../scope.ts';
 
@@ -75,21 +75,36 @@ export function listTasks(deps: Deps, user: UserRow, query: unknown) {
   candidates.sort(byPriorityThenId);
   const withDays = db.transaction(() => candidates.map((task) => ({ task, day: taskDayForRead(db, clock, task, shownDay, today) })))();
   const statuses = withDays.map(({ task, day: d }) => statusOn(task, d));
-  const data = withDays.filter((_, i) => matches(statuses[i], q.status)).map(({ task, day: d }) => taskRecord(db, task, d));
+  const data = taskRecords(db, withDays.filter((_, i) => matches(statuses[i], q.status)));
   return { data, counts: countsFor(statuses), selected_date: shownDay };
 }
 
 /** The archive: archived and cancelled tasks the caller may open, each on its last day, newest first. */
 function archivedTasks(deps: Deps, user: UserRow, view: 'assigned' | 'all') {
   const { db, clock } = deps;
-  const rows = db
-    .prepare('SELECT * FROM tasks WHERE (archived_at IS NOT NULL OR cancelled_at IS NOT NULL) ORDER BY COALESCE(archived_at, cancelled_at) DESC, id DESC')
-    .all() as TaskRow[];
-  const shown = rows.filter((t) => (view === 'assigned' ? t.assigned_to === user.id : mayReadTask(db, user, t)));
-  const lastDay = db.prepare('SELECT * FROM task_days WHERE task_id = ? ORDER BY work_date DESC LIMIT 1');
+  // The rule of mayReadTask in the query (the "all" view is for reviewers only).
+  const scope = reviewScopeSql(db, user, 't');
+  const readable =
+    view === 'assigned' || !seesEveryTask(user) ? `(t.assigned_to = @me${view === 'all' ? ` OR t.created_by = @me OR (t.assigned_to <> @me AND ${scope.sql})` : ''})` : '1';
+  const shown = db
+    .prepare(
+      `SELECT t.* FROM tasks t WHERE (t.archived_at IS NOT NULL OR t.cancelled_at IS NOT NULL) AND ${readable}
+       ORDER BY COALESCE(t.archived_at, t.cancelled_at) DESC, t.id DESC`,
+    )
+    .all({ me: user.id, ...(view === 'all' ? scope.params : {}) }) as TaskRow[];
+  const lastDays = new Map(
+    (
+      db
+        .prepare(
+          `SELECT d.* FROM task_days d WHERE d.task_id IN (SELECT value FROM json_each(?))
+           AND d.work_date = (SELECT MAX(work_date) FROM task_days WHERE task_id = d.task_id)`,
+        )
+        .all(JSON.stringify(shown.map((t) => t.id))) as TaskDayRow[]
+    ).map((d) => [d.task_id, d]),
+  );
   const today = companyToday(db, clock);
   // A task archived before any of its days was read is shown on its first day, without storing it.
-  const data = shown.map((task) => taskRecord(db, task, (lastDay.get(task.id) as TaskDayRow | undefined) ?? taskDayForRead(db, clock, task, task.start_date, today)));
+  const data = taskRecords(db, shown.map((task) => ({ task, day: lastDays.get(task.id) ?? taskDayForRead(db, clock, task, task.start_date, today) })));
   return { data, counts: countsFor(data.map((r) => r.status)), selected_date: null };
 }
 
