@@ -8,6 +8,7 @@ import { ltr } from '@/core/formatters/bidi';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { TabSwitch } from '@/core/widgets/tab_switch';
 import { withAlpha } from '@/core/widgets/tint';
 import { canReview, currentUser, isOwner } from '@/features/auth/data/models/current_user';
 import { OperationCubit } from '@/features/operations/presentation/cubit/operation_cubit';
@@ -98,25 +99,15 @@ export function AttendanceCorrectionsScreen({ openForm = openOperation }: Attend
   const header = (
     <View style={styles.header}>
       {manager && !owner ? (
-        <View style={styles.switch} role="tablist" testID="corrections-switch">
-          {(
-            [
-              [false, 'طلباتي'],
-              [true, 'طلبات الفريق'],
-            ] as const
-          ).map(([team, label]) => (
-            <Pressable
-              key={label}
-              role="tab"
-              aria-selected={_team === team}
-              onPress={() => choose(team)}
-              testID={team ? 'corrections-team' : 'corrections-own'}
-              style={[styles.segment, _team === team && styles.segmentOn]}
-            >
-              <Text style={[styles.segmentText, _team === team && styles.segmentTextOn]}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <TabSwitch
+          testID="corrections-switch"
+          tabs={[
+            { value: false, label: 'طلباتي', testID: 'corrections-own' },
+            { value: true, label: 'طلبات الفريق', testID: 'corrections-team' },
+          ]}
+          value={_team}
+          onChange={choose}
+        />
       ) : null}
       {state.loading ? <ProgressBar indeterminate color={C.purple} testID="corrections-loading" /> : null}
       {state.error ? (
@@ -199,18 +190,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingBottom: 110 },
   header: { gap: 12, marginBottom: 12 },
-  switch: {
-    flexDirection: 'row',
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    overflow: 'hidden',
-    backgroundColor: AppColors.surface,
-  },
-  segment: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  segmentOn: { backgroundColor: withAlpha(C.purple, 0.12) },
-  segmentText: { fontFamily: AppFonts.semiBold, fontSize: 14, color: AppColors.secondaryText },
-  segmentTextOn: { fontFamily: AppFonts.bold, color: C.purple },
   error: { color: C.red, fontFamily: AppFonts.bold, fontSize: 13, textAlign: 'center' },
   empty: { color: AppColors.secondaryText, fontFamily: AppFonts.semiBold, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
   title: { fontFamily: AppFonts.bold, fontSize: 15, color: AppColors.text },

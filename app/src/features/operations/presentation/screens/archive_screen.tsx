@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from '@/core/theme/paper';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { openPage } from '@/core/navigation/open_page';
@@ -9,6 +9,7 @@ import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { TabSwitch } from '@/core/widgets/tab_switch';
 import { OperationCubit } from '../cubit/operation_cubit';
 import { openOperation } from './open_operation';
 import { OperationField, OperationFormScreen } from './operation_form_screen';
@@ -84,29 +85,15 @@ export function ArchiveScreen({ management, openForm = openOperation, openTask =
   const header = (
     <View style={styles.header}>
       {management ? (
-        <View style={styles.switch} role="tablist" testID="archive-switch">
-          {(
-            [
-              [true, 'المهام'],
-              [false, 'الاقتراحات'],
-            ] as const
-          ).map(([tasks, label]) => {
-            const selected = showingTasks === tasks;
-            return (
-              <Pressable
-                key={label}
-                role="tab"
-                accessibilityState={{ selected }}
-                {...(Platform.OS === 'web' ? { 'aria-selected': selected } : null)}
-                onPress={() => choose(tasks)}
-                testID={tasks ? 'archive-tasks' : 'archive-suggestions'}
-                style={[styles.segment, selected && styles.segmentOn]}
-              >
-                <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <TabSwitch
+          testID="archive-switch"
+          tabs={[
+            { value: true, label: 'المهام', testID: 'archive-tasks' },
+            { value: false, label: 'الاقتراحات', testID: 'archive-suggestions' },
+          ]}
+          value={showingTasks}
+          onChange={choose}
+        />
       ) : null}
       {state.loading ? <ProgressBar indeterminate color={AppColors.primary} testID="archive-loading" /> : null}
       {state.error ? (
@@ -156,11 +143,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { padding: 16, paddingBottom: 32 },
   header: { gap: 10, marginBottom: 10 },
-  switch: { flexDirection: 'row', borderRadius: 10, borderWidth: 1, borderColor: AppColors.primary, overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 9 },
-  segmentOn: { backgroundColor: AppColors.primary },
-  segmentText: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.primary },
-  segmentTextOn: { color: '#FFFFFF' },
   error: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.error },
   empty: { fontFamily: AppFonts.semiBold, fontSize: 14, color: AppColors.secondaryText, textAlign: 'center', paddingVertical: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -6,6 +6,7 @@ import type { JsonObject } from '@/core/network/json';
 import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { TabSwitch } from '@/core/widgets/tab_switch';
 import type { IconName } from '@/core/widgets/tint';
 import { idOf, textOf } from '../../data/models/task_records';
 import type { _TasksScreenState, TasksView } from '../cubit/tasks_screen_state';
@@ -76,11 +77,11 @@ export function _buildManagementControls(holder: _TasksScreenState, view: TasksV
   const counted = holder.countedSection;
   return (
     <View style={styles.controls}>
-      <View style={styles.row} accessibilityRole="tablist">
-        {sectionsOf(owner).map((s) => (
-          <Choice key={s.value} role="tab" testID={`management-section-${s.value}`} label={s.label} icon={s.icon} selected={view.section === s.value} onPress={() => holder.setSection(s.value)} />
-        ))}
-      </View>
+      <TabSwitch
+        tabs={sectionsOf(owner).map((s) => ({ value: s.value, label: s.label, icon: s.icon, testID: `management-section-${s.value}` }))}
+        value={view.section}
+        onChange={(section) => holder.setSection(section)}
+      />
       {!requests ? (
         <View style={styles.row} accessibilityRole="radiogroup">
           <Choice role="radio" testID="management-period-current" label={`الحالية (${holder._managementTaskCount(counted, 'current')})`} selected={view.period !== 'completed'} onPress={() => holder.setPeriod('current')} />
