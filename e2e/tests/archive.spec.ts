@@ -13,6 +13,9 @@ test('a manager finds the archived tasks and restores an archived suggestion', a
   // A task opens its maintenance page; coming back loads the archive again.
   await page.getByTestId(/^archived-\d+$/).filter({ hasText: 'جرد مستودع الفرع القديم' }).click();
   await expect(page.getByRole('heading', { name: 'إدارة وتعديل المهمة' })).toBeVisible();
+  await expect(page.getByTestId('task-maintenance-screen')).toBeVisible();
+  await expect(page.getByTestId('maintenance-loading')).toHaveCount(0);
+  await expectAccessible(page, 'maintenance of an archived task');
   await page.getByRole('link', { name: /back|رجوع/ }).click();
   await expect(page.getByText('زيارة معرض الخريف')).toBeVisible();
 

@@ -21,6 +21,8 @@ test('an employee attaches a PDF to a task and downloads it, then changes his ph
   const mine = page.getByTestId(/^attachment-\d+$/).filter({ hasText: 'عقد العمل 2026.pdf' });
   await expect(mine).toContainText('1 KB');
   await expect(mine.getByLabel('حذف المرفق')).toBeVisible();
+  // His own row now carries a delete button beside the part that opens the file.
+  await expectAccessible(page, 'attachments with a file of his own');
 
   const download = page.waitForEvent('download');
   await mine.getByText('عقد العمل 2026.pdf').click();

@@ -11,11 +11,13 @@ export interface GlassCardProps {
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  accessibilityLabel?: string;
 }
 
-/** The app's plain card; tappable only when given a tap action. */
-export function GlassCard({ children, padding = 14, onTap, borderColor, backgroundColor, style, testID, accessibilityLabel }: GlassCardProps) {
+/**
+ * The app's plain card; tappable only when given a tap action. A tappable card is named by what it
+ * shows, so a screen reader says exactly the words on it, in their order.
+ */
+export function GlassCard({ children, padding = 14, onTap, borderColor, backgroundColor, style, testID }: GlassCardProps) {
   const cardStyle = [
     styles.card,
     { padding, borderColor: borderColor ?? defaultBorder, backgroundColor: backgroundColor ?? AppColors.surface },
@@ -23,7 +25,7 @@ export function GlassCard({ children, padding = 14, onTap, borderColor, backgrou
   ];
   if (!onTap) {
     return (
-      <View style={cardStyle} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <View style={cardStyle} testID={testID}>
         {children}
       </View>
     );
@@ -32,7 +34,6 @@ export function GlassCard({ children, padding = 14, onTap, borderColor, backgrou
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
     >

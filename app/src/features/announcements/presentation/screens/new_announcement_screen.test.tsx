@@ -154,8 +154,7 @@ test('after switching audiences only the chosen audience’s keys are sent, and 
   fireEvent.press(screen.getByTestId('announcement-user-4'));
   fireEvent.press(screen.getByTestId('announcement-user-1'));
   fireEvent.press(screen.getByTestId('announcement-target-department'));
-  expect(screen.getByLabelText('اختر القسم المستهدف')).toBeTruthy();
-  expect(screen.getByText('المبيعات')).toBeTruthy();
+  expect(within(screen.getByTestId('announcement-department')).getByText('المبيعات')).toBeTruthy();
   fireEvent.press(screen.getByTestId('announcement-target-users'));
   expect(screen.getByText('المستلمون (2 محدد)')).toBeTruthy();
   fireEvent.press(screen.getByTestId('announcement-submit'));

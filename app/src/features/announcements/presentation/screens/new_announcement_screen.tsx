@@ -286,7 +286,6 @@ export function NewAnnouncementScreen({ route }: { route: { params?: { resultId?
                 <Button
                   mode="outlined"
                   testID="announcement-department"
-                  accessibilityLabel="اختر القسم المستهدف"
                   onPress={() => setMenuOpen(true)}
                   icon="chevron-down"
                   contentStyle={styles.dropdownContent}

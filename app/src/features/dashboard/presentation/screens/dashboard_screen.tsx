@@ -120,7 +120,7 @@ function _DashboardView({ cubit, onSelectTab, active, targets }: { cubit: Dashbo
     <ScrollView testID="dashboard-personal" contentContainerStyle={styles.content} refreshControl={refresh}>
       <_DailyMotivationCard name={name} subtitle={dashboardRoleLabel(user)} />
       {leaveInfo ? <_LeaveStatusCard info={leaveInfo} /> : null}
-      <GlassCard testID="dashboard-attendance-action" onTap={() => onSelectTab(2)} accessibilityLabel="الحضور والانصراف">
+      <GlassCard testID="dashboard-attendance-action" onTap={() => onSelectTab(2)}>
         <View style={styles.row}>
           <View style={[styles.avatar, { backgroundColor: withAlpha(PURPLE, 0.1) }]}>
             <AppIcon name="fingerprint" size={26} color={PURPLE} />
@@ -231,7 +231,7 @@ function _LeaveStatusCard({ info }: { info: LeaveInfo }) {
 
 function _PrimaryActionCard({ color, icon, title, subtitle, onPress, testID }: { color: string; icon: IconName; title: string; subtitle: string; onPress: () => void; testID: string }) {
   return (
-    <GlassCard testID={testID} onTap={onPress} style={styles.flex} backgroundColor={withAlpha(color, 0.07)} borderColor={withAlpha(color, 0.2)} accessibilityLabel={title}>
+    <GlassCard testID={testID} onTap={onPress} style={styles.flex} backgroundColor={withAlpha(color, 0.07)} borderColor={withAlpha(color, 0.2)}>
       <View style={styles.spread}>
         <AppIcon name={icon} size={24} color={color} />
         <AppIcon name="arrow-left" size={18} color={color} />

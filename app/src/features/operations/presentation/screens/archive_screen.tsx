@@ -127,7 +127,7 @@ const ArchivedCard = memo(function ArchivedCard({ item, onOpen }: { item: JsonOb
   const title = typeof item.title === 'string' ? item.title : '';
   const subtitle = item.cancelled_at != null ? 'ملغاة • السجل محفوظ' : 'مؤرشفة';
   return (
-    <GlassCard testID={`archived-${String(item.id)}`} padding={14} onTap={onOpen} accessibilityLabel={`${title}، ${subtitle}`}>
+    <GlassCard testID={`archived-${String(item.id)}`} padding={14} onTap={onOpen}>
       <View style={styles.row}>
         <View style={styles.rowText}>
           <Text style={styles.title}>{title}</Text>

@@ -83,7 +83,7 @@ test('the list loads with the target; a tap downloads to the private folder and 
   await settle();
   expect(mock.history.get[0].params).toEqual({ target_type: 'task', target_id: 12 });
   expect(screen.getByText('ملفات خاصة بالمصرح لهم فقط • حتى ١٠ ميجابايت للملف')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('attachment-7'));
+  fireEvent.press(screen.getByTestId('attachment-7-open'));
   await settle();
   expect(downloads).toEqual(['http://127.0.0.1:9/api/attachments/7 /cache/erp-private/5/7-عقد_العمل_2026_v1.pdf Bearer tok']);
   expect(opened).toEqual(['/cache/erp-private/5/7-عقد_العمل_2026_v1.pdf application/pdf']);
@@ -93,7 +93,7 @@ test('the list loads with the target; a tap downloads to the private folder and 
 test('a viewer that fails shows its message and keeps the list', async () => {
   setup({ viewerFails: true });
   await settle();
-  fireEvent.press(screen.getByTestId('attachment-8'));
+  fireEvent.press(screen.getByTestId('attachment-8-open'));
   await settle();
   expect(screen.getByTestId('attachments-error').props.children).toBe('لا يوجد تطبيق على الجهاز يفتح هذا الملف.');
   expect(screen.getByTestId('attachment-7')).toBeTruthy();

@@ -210,15 +210,23 @@ const AttachmentCard = memo(function AttachmentCard({
 }) {
   const id = String(item.id);
   return (
-    <GlassCard testID={`attachment-${id}`} padding={12} onTap={onOpen} accessibilityLabel={String(item.name ?? '')}>
+    <GlassCard testID={`attachment-${id}`} padding={12}>
       <View style={styles.row}>
-        <HiddenIcon name="file-document-outline" size={26} color={AppColors.primary} />
-        <View style={styles.rowText}>
-          <Text style={styles.name} numberOfLines={2}>
-            {ownDirection(String(item.name ?? ''))}
-          </Text>
-          <Text style={styles.size}>{ltr(_sizeText(item.size))}</Text>
-        </View>
+        {/* The opening part stops before the delete button: a control inside a control reaches nobody. */}
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          testID={`attachment-${id}-open`}
+          style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        >
+          <HiddenIcon name="file-document-outline" size={26} color={AppColors.primary} />
+          <View style={styles.rowText}>
+            <Text style={styles.name} numberOfLines={2}>
+              {ownDirection(String(item.name ?? ''))}
+            </Text>
+            <Text style={styles.size}>{ltr(_sizeText(item.size))}</Text>
+          </View>
+        </Pressable>
         {canDelete ? (
           <IconButton
             icon={({ size, color }) => <HiddenIcon name="delete-outline" size={size} color={color} />}
@@ -240,7 +248,8 @@ const styles = StyleSheet.create({
   note: { fontFamily: AppFonts.semiBold, fontSize: 12, color: AppColors.secondaryText },
   error: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.error },
   empty: { fontFamily: AppFonts.semiBold, fontSize: 14, color: AppColors.secondaryText, textAlign: 'center', paddingVertical: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   rowText: { flex: 1 },
   name: { fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.text },
   size: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.secondaryText, marginTop: 2, textAlign: 'left', alignSelf: 'flex-start' },

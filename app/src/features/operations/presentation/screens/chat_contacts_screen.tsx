@@ -69,11 +69,14 @@ function _ContactCard({ contact, onPress }: { contact: JsonObject; onPress: () =
   const name = String(contact.name ?? '');
   const department = typeof contact.department === 'string' && contact.department !== '' ? contact.department : 'إدارة الشركة';
   const unread = typeof contact.unread_count === 'number' ? contact.unread_count : Number(contact.unread_count ?? 0) || 0;
+  const badge = unread >= 100 ? '99+' : String(unread);
+  // The card's words in their order, the badge's count said in full.
+  const label = unread > 0 ? `${name}، ${department}، ${badge} رسائل غير مقروءة` : `${name}، ${department}`;
   return (
     <Pressable
       testID={`chat-contact-${String(contact.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={unread > 0 ? `${name}، ${unread} رسائل غير مقروءة` : name}
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -90,7 +93,7 @@ function _ContactCard({ contact, onPress }: { contact: JsonObject; onPress: () =
       </View>
       {unread > 0 ? (
         <View style={styles.badge} testID={`chat-unread-${String(contact.id)}`}>
-          <Text style={styles.badgeText}>{unread >= 100 ? '99+' : String(unread)}</Text>
+          <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : (
         <HiddenIcon name="chevron-left" size={20} color="#9AA3B2" />

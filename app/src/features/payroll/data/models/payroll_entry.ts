@@ -38,7 +38,8 @@ export function payrollRoleLabel(employee: JsonObject): string {
 
 export type PayrollChip = { label: string; color: string };
 
-export const ChipColors = { green: '#15803D', brown: '#92400E', grey: '#64748B' } as const;
+// Deep enough for the chips' small bold text to reach 4.5:1 on their own tint over the card.
+export const ChipColors = { green: '#065F46', brown: '#92400E', grey: '#526078' } as const;
 
 export function chipOf(entry: PayrollEntry): PayrollChip {
   const record = recordOf(entry);

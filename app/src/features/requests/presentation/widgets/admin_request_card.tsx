@@ -11,7 +11,8 @@ import { isolateDates } from '../../data/models/request_record';
 import { ActionButton } from './action_button';
 import { LEAVE_COLOR } from './my_request_card';
 
-const SUGGESTION_COLOR = '#F59E0B';
+// The suggestion amber deep enough for the small kicker text to stay readable on the card.
+const SUGGESTION_COLOR = AppColors.warning;
 const present = (value: unknown) => value !== null && value !== undefined;
 
 /** The period of a queue card; a leave request adds its day count. */

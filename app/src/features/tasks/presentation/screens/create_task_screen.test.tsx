@@ -59,7 +59,7 @@ const people = {
   show_department_filter: true,
 };
 
-const listedNames = () => screen.queryAllByRole('checkbox').map((c) => c.props.accessibilityLabel);
+const listedNames = () => screen.queryAllByRole('checkbox').map((c) => String(c.props.accessibilityLabel).split('، ')[0]);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: TODAY, doNotFake: ['nextTick', 'setImmediate'] });

@@ -247,13 +247,14 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
               if (id === null) return null;
               const ticked = selected.includes(id);
               const name = textOf(u.name) ?? '';
+              const subtitle = personSubtitle(u);
               return (
                 <Pressable
                   key={id}
                   testID={`create-task-person-${id}`}
                   onPress={() => toggle(id)}
                   accessibilityRole="checkbox"
-                  accessibilityLabel={name}
+                  accessibilityLabel={`${name}، ${subtitle}`}
                   accessibilityState={{ checked: ticked }}
                   {...(Platform.OS === 'web' ? { 'aria-checked': ticked } : null)}
                   style={styles.person}
@@ -261,7 +262,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
                   <HiddenIcon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={ticked ? AppColors.primary : AppColors.outline} />
                   <View style={styles.personTexts}>
                     <Text style={styles.personName}>{name}</Text>
-                    <Text style={styles.personSubtitle}>{personSubtitle(u)}</Text>
+                    <Text style={styles.personSubtitle}>{subtitle}</Text>
                   </View>
                 </Pressable>
               );

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/theme/paper';
 import type { JsonObject } from '@/core/network/json';
-import { AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { CompactInfoGrid } from '@/core/widgets/compact_info_grid';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
@@ -14,7 +14,7 @@ import { dayPart, nameOf, textOf } from '../../data/models/task_records';
 import { _buildRelationBadge, _buildWorkspaceStatusBadge } from './workspace_badges';
 
 // The card's amber, deepened so that its kicker text stays readable on white.
-const AMBER = '#B45309';
+const AMBER = AppColors.warning;
 const GREEN = '#065F46';
 
 export const _isApprovedSuggestion = (item: JsonObject) => item.status === 'approved';
@@ -39,7 +39,7 @@ export function _buildSuggestionCard(record: JsonObject, { workspace, onTap }: {
   const id = String(record.id);
   const priority = textOf(record.suggested_priority);
   return (
-    <GlassCard testID={`suggestion-${id}`} onTap={onTap ? () => onTap(record) : undefined} accessibilityLabel={textOf(record.title) ?? 'اقتراح مهمة'}>
+    <GlassCard testID={`suggestion-${id}`} onTap={onTap ? () => onTap(record) : undefined}>
       <View style={styles.body}>
         {workspace ? _buildRelationBadge(record._workspace_relation, `suggestion-relation-${id}`) : null}
         <RecordCardHeader

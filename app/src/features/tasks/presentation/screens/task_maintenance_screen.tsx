@@ -181,8 +181,8 @@ function Entry({
     <TouchableRipple
       onPress={onPress}
       disabled={disabled}
+      // Named by its title and date as shown.
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityState={{ disabled }}
       testID={testID}
       style={[styles.entry, disabled && styles.disabled]}
