@@ -4,13 +4,14 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
+import { Validator } from '@seriousme/openapi-schema-validator';
 import Database from 'better-sqlite3';
 import { migrate } from '../db/schema.ts';
 import { makeDeps } from '../deps.ts';
 import { routeModules } from '../routes/index.ts';
 import { testServer, as } from '../test/helpers.ts';
 import { demoPassword } from '../db/seed.ts';
-import { documentText, openApiPath } from './document.ts';
+import { buildDocument, documentText, openApiPath } from './document.ts';
 import { endpoints, OUTSIDE_CONTRACT } from './endpoints.ts';
 import { checkBackend, formatReport } from './check_backend.ts';
 
@@ -19,6 +20,13 @@ const DEMO_USERS = ['owner', 'admin', 'manager', 'hr', 'employee', 'employee2', 
 test('the committed contract document is the one the route schemas generate', () => {
   const committed = readFileSync(new URL('../../openapi.json', import.meta.url), 'utf8');
   assert.ok(committed === documentText(), 'server/openapi.json is stale: run `npm run contract:document` and commit it');
+});
+
+test('the document is valid OpenAPI 3.1, its references resolved', async () => {
+  const validator = new Validator();
+  const result = await validator.validate(buildDocument());
+  assert.deepEqual(result, { valid: true });
+  assert.equal(validator.version, '3.1');
 });
 
 test('every route of the API is in the document, and every documented endpoint is a route', async () => {

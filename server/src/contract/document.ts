@@ -33,15 +33,40 @@ const options = {
   },
 };
 
+const COMPONENT_REF = /^#\/components\/schemas\/[A-Za-z]+$/;
+
+/**
+ * The converter points a schema met twice at its first place ("#/components/properties/date" inside
+ * one body, "#/components/schemas/Task/properties/id" inside a record); only whole components are
+ * kept as references, the rest is written out where it is used.
+ */
+function inlineRefs(node: unknown, local: JsonSchema, shared: Record<string, JsonSchema>): unknown {
+  if (Array.isArray(node)) return node.map((item) => inlineRefs(item, local, shared));
+  if (!node || typeof node !== 'object') return node;
+  const { $ref, ...rest } = node as JsonSchema;
+  if (typeof $ref === 'string' && !COMPONENT_REF.test($ref)) {
+    const parts = $ref.replace(/^#\/components\//, '').split('/');
+    let target: unknown = parts[0] === 'schemas' ? shared : local;
+    for (const part of parts[0] === 'schemas' ? parts.slice(1) : parts) target = (target as JsonSchema | undefined)?.[part];
+    if (!target) throw new Error(`unresolved reference ${$ref}`);
+    return inlineRefs({ ...(target as JsonSchema), ...rest }, local, shared);
+  }
+  return Object.fromEntries(Object.entries(node as JsonSchema).map(([key, value]) => [key, inlineRefs(value, local, shared)]));
+}
+
+let converted: Record<string, JsonSchema> | undefined;
+function componentSchemas(): Record<string, JsonSchema> {
+  if (!converted) {
+    const { schemas } = zodToJsonSchema(z.object({}), options) as { schemas: Record<string, JsonSchema> };
+    converted = Object.fromEntries(Object.entries(schemas).map(([name, schema]) => [name, inlineRefs(schema, schema, schemas) as JsonSchema]));
+  }
+  return converted;
+}
+
 /** A zod schema as JSON Schema, shared records as references to the components. */
 export function jsonSchemaOf(schema: z.ZodTypeAny): JsonSchema {
   const { $schema: _dialect, schemas: _components, ...rest } = zodToJsonSchema(schema, options) as JsonSchema;
-  return rest;
-}
-
-function componentSchemas(): Record<string, JsonSchema> {
-  const { schemas } = zodToJsonSchema(z.object({}), options) as { schemas: Record<string, JsonSchema> };
-  return schemas;
+  return inlineRefs(rest, rest, componentSchemas()) as JsonSchema;
 }
 
 export const openApiPath = (path: string) => path.replace(/:([A-Za-z_]+)/g, '{$1}');
