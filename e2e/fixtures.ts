@@ -55,6 +55,8 @@ export interface TestClock {
   companyTime(hhmm: string, day?: string): Date;
   /** The phone's calendar day (YYYY-MM-DD) `offset` days after the phone's today. */
   phoneDay(offset?: number): string;
+  /** An instant's time of day on the phone, as the screens write it ("8:50 AM"). */
+  phoneTime(at: Date): string;
 }
 
 const MONTHS = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
@@ -152,6 +154,10 @@ class JourneyClock implements TestClock {
 
   phoneDay(offset = 0): string {
     return addDays(dayIn(this.phoneTimeZone, this.now()), offset);
+  }
+
+  phoneTime(at: Date): string {
+    return new Intl.DateTimeFormat('en-US', { timeZone: this.phoneTimeZone, hour: 'numeric', minute: '2-digit', hour12: true }).format(at);
   }
 }
 

@@ -3,7 +3,9 @@ import { expectAccessible } from '../axe.ts';
 
 // The journey's day is a working day (09:00 to 17:00 in the company's zone).
 test('an employee checks in and out through the confirmation, and the day shows up', { tag: '@dates' }, async ({ page, clock }) => {
-  await clock.set(clock.companyTime('08:50'));
+  const checkIn = clock.companyTime('08:50');
+  const checkOut = clock.companyTime('16:50');
+  await clock.set(checkIn);
   const requests = recordApiRequests(page);
   await loginAs(page, 'employee');
   const tab = page.getByTestId('bottom-nav-2');
@@ -19,7 +21,7 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await expectAccessible(page, 'identity prompt');
   await page.getByTestId('identity-prompt-confirm').click();
   await expect(page.getByTestId('attendance-snack-success')).toBeVisible();
-  await expect(page.getByTestId('timeline-check-in')).toContainText('8:50 AM');
+  await expect(page.getByTestId('timeline-check-in')).toContainText(clock.phoneTime(checkIn));
   await expect(page.getByTestId('attendance-status-row')).toContainText('حاضر');
   await expect(page.getByTestId('attendance-history-row')).toHaveCount(1);
 
@@ -31,12 +33,12 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await expect(page.getByTestId('attendance-snack-error')).toHaveCount(0);
   expect(requests.filter((r) => r.url.endsWith('/attendance/check-out'))).toHaveLength(0);
 
-  await clock.set(clock.companyTime('16:50'));
+  await clock.set(checkOut);
   await page.getByTestId('attendance-check-out').click();
   await page.getByTestId('identity-prompt-confirm').click();
   await expect(page.getByTestId('attendance-done')).toContainText('تم تسجيل الحضور والانصراف اليوم');
-  await expect(page.getByTestId('timeline-check-out')).toContainText('4:50 PM');
-  await expect(page.getByTestId('attendance-history-row')).toContainText('\u20668:50 AM\u2069 \u2190 \u20664:50 PM\u2069');
+  await expect(page.getByTestId('timeline-check-out')).toContainText(clock.phoneTime(checkOut));
+  await expect(page.getByTestId('attendance-history-row')).toContainText(`\u2066${clock.phoneTime(checkIn)}\u2069 \u2190 \u2066${clock.phoneTime(checkOut)}\u2069`);
   await expectAccessible(page, 'attendance after the day');
 
   // The badge asked for a check-in; it is gone on the next start.

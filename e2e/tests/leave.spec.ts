@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs } from '../fixtures.ts';
+import { test, expect, loginAs, addDays, type TestServer } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 /** The picker's cell of a calendar day (YYYY-MM-DD); its months count from 0. */
@@ -17,10 +17,19 @@ async function pick(page: Page, target: string) {
   await page.getByTestId('react-native-paper-dates-save').click();
 }
 
-test('an employee files a two-day emergency leave from the balances page and finds it in the history', { tag: '@dates' }, async ({ page, clock }) => {
-  // Days of the phone's calendar, clear of the demo requests: a sick leave two days ahead, an annual one a month ahead.
-  const start = clock.phoneDay(6);
-  const end = clock.phoneDay(7);
+/** The first two days from `from` on that none of the employee's requests covers (the demo company has several ahead). */
+async function freeDays(server: TestServer, from: string): Promise<[string, string]> {
+  const { token } = await server.apiLogin('employee');
+  const mine = (await server.api(token, 'GET', '/employee/leave-requests')).body.data as { start_date: string; end_date: string }[];
+  const taken = (day: string) => mine.some((r) => r.start_date.slice(0, 10) <= day && day <= r.end_date.slice(0, 10));
+  let start = from;
+  while (taken(start) || taken(addDays(start, 1))) start = addDays(start, 1);
+  return [start, addDays(start, 1)];
+}
+
+test('an employee files a two-day emergency leave from the balances page and finds it in the history', { tag: '@dates' }, async ({ page, server, clock }) => {
+  // Days of the phone's calendar from a week ahead, clear of the demo requests.
+  const [start, end] = await freeDays(server, clock.phoneDay(6));
 
   await loginAs(page, 'employee');
   await page.getByTestId('bottom-nav-3').click();

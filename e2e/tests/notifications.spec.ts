@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, loginAs, recordApiRequests, backButton } from '../fixtures.ts';
+import { test, expect, loginAs, recordApiRequests, backButton, arabicDay, dayIn } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
 const bell = (page: Page) => page.getByTestId('notification-action');
@@ -15,7 +15,7 @@ async function swipeToDismiss(page: Page, testId: string) {
   await page.mouse.up();
 }
 
-test('an employee reads the centre from the bell: unread filter, opening a card, swiping one away', { tag: '@dates' }, async ({ page, server }) => {
+test('an employee reads the centre from the bell: unread filter, opening a card, swiping one away', { tag: '@dates' }, async ({ page, server, clock }) => {
   const { token } = await server.apiLogin('employee');
   const before = (await server.api(token, 'GET', '/notifications?filter=all')).body;
   const unread = before.data.filter((n: { is_read: boolean }) => !n.is_read);
@@ -28,7 +28,10 @@ test('an employee reads the centre from the bell: unread filter, opening a card,
   await expect(bell(page)).toContainText(String(unread.length));
   await bell(page).getByLabel('الإشعارات').click();
   await expect(page.getByText('مركز الإشعارات').first()).toBeVisible();
-  await expect(page.getByText('اليوم', { exact: true }).first()).toBeVisible();
+  // The newest card's day heads the list: today, yesterday just after midnight, or its date.
+  const newestDay = dayIn(clock.phoneTimeZone, new Date(before.data[0].created_at));
+  const heading = newestDay === clock.phoneDay() ? 'اليوم' : newestDay === clock.phoneDay(-1) ? 'أمس' : arabicDay(newestDay, { weekday: true });
+  await expect(page.getByText(heading, { exact: true }).first()).toBeVisible();
   await expectAccessible(page, 'notification centre');
 
   await page.getByTestId('notification-filter-action').click();

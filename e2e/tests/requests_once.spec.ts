@@ -83,14 +83,14 @@ for (const role of ['employee', 'manager', 'owner'] as const) {
   });
 }
 
-test('attendance: today once on opening the tab, once after a permission is sent, and the team monitor asks only for the chosen person', async ({ page, server, secondUser }) => {
+test('attendance: today once on opening the tab, once after a permission is sent, and the team monitor asks only for the chosen person', async ({ page, server, clock, secondUser }) => {
   const employee = await server.apiLogin('employee');
   expect((await server.api(employee.token, 'POST', '/attendance/check-in')).status).toBe(200);
   const seen = recordApiRequests(page);
   await loginAs(page, 'employee');
   await settled(page);
   // Past the moment in which the answer read at login is still today's state.
-  await page.waitForTimeout(2500);
+  await clock.advance(2500);
 
   const opened = await during(page, seen, tab(page, 2));
   expect(opened.filter((c) => c === 'GET /attendance/today')).toHaveLength(1);
