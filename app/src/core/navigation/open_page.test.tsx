@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { PageStackHost } from '@/test/page_stack_host';
 import { navigatorKey } from './navigator';
-import { closePage, openPage } from './open_page';
+import { closePage, onPageTransition, openPage } from './open_page';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('@/test/vector_icons_mock'));
 
@@ -88,6 +88,23 @@ describe('openPage guard', () => {
     await expect(under).resolves.toBeUndefined();
     await frame();
     act(() => void openPage('TaskComments', { dailyEntry: {}, title: 'د' }));
+    expect(stackNames()).toEqual(['Gate', 'TaskReviewNote', 'TaskComments']);
+  });
+
+  test('on a phone, a page still sliding in keeps the screen below from opening another; its end lets it', async () => {
+    renderStack();
+    act(() => void openPage('TaskReviewNote', { title: 'أ', label: 'ملاحظة' }));
+    await frame();
+    const state = navigatorKey.getRootState();
+    const pageKey = state?.routes[state.index]?.key ?? '';
+    onPageTransition(pageKey, 'start');
+    let during!: Promise<unknown>;
+    act(() => {
+      during = openPage('TaskComments', { dailyEntry: {}, title: 'ب' });
+    });
+    await expect(during).resolves.toBeUndefined();
+    onPageTransition(pageKey, 'end');
+    act(() => void openPage('TaskComments', { dailyEntry: {}, title: 'ج' }));
     expect(stackNames()).toEqual(['Gate', 'TaskReviewNote', 'TaskComments']);
   });
 
