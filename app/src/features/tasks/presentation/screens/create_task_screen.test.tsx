@@ -174,3 +174,15 @@ describe('sending', () => {
     expect(api.mock.history.post).toHaveLength(0);
   });
 });
+
+test('a company of 1,000 people draws a screenful of rows, and a tick redraws its own row alone', async () => {
+  const users = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, name: `موظف ${i + 1}`, department_id: 1 }));
+  await openForm({ ...people, users, locked_department_id: 1, show_department_filter: false });
+  const drawn = screen.getAllByTestId(/^create-task-person-\d+$/).length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThanOrEqual(50);
+  const neighbour = screen.getByTestId('create-task-person-2').props;
+  fireEvent.press(screen.getByTestId('create-task-person-3'));
+  expect(screen.getByTestId('create-task-person-3').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByTestId('create-task-person-2').props).toBe(neighbour);
+});

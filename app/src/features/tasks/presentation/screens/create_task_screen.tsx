@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, TextInput } from '@/core/theme/paper';
 import { AppMenu } from '@/core/widgets/app_menu';
 import { ApiClient } from '@/core/network/api_client';
@@ -69,7 +69,8 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
   const [departments, setDepartments] = useState<JsonObject[]>([]);
   const [showFilter, setShowFilter] = useState(false);
   const [departmentId, setDepartmentId] = useState<number | null>(null);
-  const [selected, setSelected] = useState<number[]>([]);
+  // A set, so that ticking one person redraws one row; kept in the order ticked.
+  const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [priority, setPriority] = useState('medium');
   const [scheduleType, setScheduleType] = useState<'fixed' | 'daily'>('fixed');
   const [startDate, setStartDate] = useState(today);
@@ -120,7 +121,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
 
   const submit = async () => {
     if (savingRef.current) return;
-    if (title.trim() === '' || selected.length === 0) {
+    if (title.trim() === '' || selected.size === 0) {
       showSnack(MISSING_INPUT, 'error');
       return;
     }
@@ -132,7 +133,7 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
       priority,
       schedule_type: scheduleType,
       ...(scheduleType === 'fixed' ? { start_date: toIsoDay(startDate), due_date: toIsoDay(dueDate) } : null),
-      assigned_to_ids: selected,
+      assigned_to_ids: [...selected],
       manager_notes: notes.trim(),
     };
     try {
@@ -150,7 +151,15 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
     }
   };
 
-  const toggle = (id: number) => setSelected((ids) => (ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id]));
+  const toggle = useCallback(
+    (id: number) =>
+      setSelected((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   if (loading) {
     return (
@@ -181,119 +190,113 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="create-task-form">
-        <FormIntroCard title="بيانات المهمة" subtitle="حدد المسؤول والأولوية والمدة بتفاصيل واضحة." icon="clipboard-plus-outline" />
-        <TextInput
-          testID="create-task-title"
-          mode="outlined"
-          label="عنوان المهمة"
-          accessibilityLabel="عنوان المهمة"
-          value={title}
-          onChangeText={setTitle}
-          {...{ [fieldStartSide]: decorativeFieldIcon('clipboard-text-outline') }}
-        />
-        <TextInput
-          testID="create-task-description"
-          mode="outlined"
-          label="تفاصيل المهمة"
-          accessibilityLabel="تفاصيل المهمة"
-          value={description}
-          onChangeText={setDescription}
-          multiline
-          numberOfLines={3}
-          style={styles.multi3}
-        />
-        {showFilter ? (
-          <AppMenu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Pressable
-                testID="create-task-department"
-                onPress={() => setMenuOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel={`تصفية الموظفين حسب القسم: ${departmentLabel}`}
-                style={styles.select}
-              >
-                <HiddenIcon name="office-building-outline" size={20} color={AppColors.secondaryText} />
-                <View style={styles.selectTexts}>
-                  <Text style={styles.selectLabel}>تصفية الموظفين حسب القسم</Text>
-                  <Text style={styles.selectValue}>{departmentLabel}</Text>
-                </View>
-                <HiddenIcon name="menu-down" size={22} color={AppColors.secondaryText} />
-              </Pressable>
-            }
-          >
-            {departmentEntries.map((d) => (
-              <AppMenu.Item
-                key={d.value}
-                testID={`create-task-department-${d.value}`}
-                title={d.label}
-                onPress={() => {
-                  setMenuOpen(false);
-                  setDepartmentId(d.value);
-                }}
-              />
-            ))}
-          </AppMenu>
-        ) : null}
-        <Text style={styles.heading}>الموظفون المسندة إليهم المهمة</Text>
-        <View style={styles.people}>
-          {listed.length === 0 ? (
-            <Text style={styles.emptyPeople}>لا يوجد مستخدمون متاحون في هذا القسم.</Text>
-          ) : (
-            listed.map((u) => {
-              const id = idOf(u.id);
-              if (id === null) return null;
-              const ticked = selected.includes(id);
-              const name = textOf(u.name) ?? '';
-              const subtitle = personSubtitle(u);
-              return (
-                <Pressable
-                  key={id}
-                  testID={`create-task-person-${id}`}
-                  onPress={() => toggle(id)}
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={`${name}، ${subtitle}`}
-                  accessibilityState={{ checked: ticked }}
-                  {...(Platform.OS === 'web' ? { 'aria-checked': ticked } : null)}
-                  style={styles.person}
-                >
-                  <HiddenIcon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={ticked ? AppColors.primary : AppColors.outline} />
-                  <View style={styles.personTexts}>
-                    <Text style={styles.personName}>{name}</Text>
-                    <Text style={styles.personSubtitle}>{subtitle}</Text>
-                  </View>
-                </Pressable>
-              );
-            })
-          )}
-        </View>
-        <Text style={styles.heading}>الأولوية</Text>
-        <PrioritySelector value={priority} onChanged={setPriority} testID="create-task-priority" />
-        <Text style={styles.heading}>توقيت المهمة</Text>
-        <ScheduleTypeChoice value={scheduleType} onChange={setScheduleType} testIDPrefix="create-task-schedule-" />
-        {scheduleType === 'daily' ? (
-          <Text style={styles.note}>تبدأ اليوم وتتجدد كل يوم حتى يوقفها مدير مخوّل.</Text>
-        ) : (
-          <View style={styles.dates}>
-            <DateTile label="تاريخ البدء" date={startDate} onPress={() => setPicking('start')} testID="create-task-start" />
-            <DateTile label="تاريخ النهاية" date={dueDate} onPress={() => setPicking('due')} testID="create-task-due" />
-          </View>
+      {/* The people to choose from can be the whole company: only the rows on screen are drawn. */}
+      <FlatList
+        testID="create-task-form"
+        data={listed}
+        keyExtractor={personKey}
+        renderItem={({ item, index }) => (
+          <PersonRow person={item} ticked={selected.has(idOf(item.id) ?? -1)} first={index === 0} last={index === listed.length - 1} onToggle={toggle} />
         )}
-        <TextInput
-          testID="create-task-notes"
-          mode="outlined"
-          label="توجيهات إضافية"
-          accessibilityLabel="توجيهات إضافية"
-          value={notes}
-          onChangeText={setNotes}
-          multiline
-          numberOfLines={2}
-          style={styles.multi2}
-        />
-        <GradientButton testID="create-task-submit" label="إسناد المهمة" icon="send" busy={saving} onPress={() => void submit()} />
-      </ScrollView>
+        extraData={selected}
+        ListHeaderComponent={
+          <View style={styles.section}>
+            <FormIntroCard title="بيانات المهمة" subtitle="حدد المسؤول والأولوية والمدة بتفاصيل واضحة." icon="clipboard-plus-outline" />
+            <TextInput
+              testID="create-task-title"
+              mode="outlined"
+              label="عنوان المهمة"
+              accessibilityLabel="عنوان المهمة"
+              value={title}
+              onChangeText={setTitle}
+              {...{ [fieldStartSide]: decorativeFieldIcon('clipboard-text-outline') }}
+            />
+            <TextInput
+              testID="create-task-description"
+              mode="outlined"
+              label="تفاصيل المهمة"
+              accessibilityLabel="تفاصيل المهمة"
+              value={description}
+              onChangeText={setDescription}
+              multiline
+              numberOfLines={3}
+              style={styles.multi3}
+            />
+            {showFilter ? (
+              <AppMenu
+                visible={menuOpen}
+                onDismiss={() => setMenuOpen(false)}
+                anchor={
+                  <Pressable
+                    testID="create-task-department"
+                    onPress={() => setMenuOpen(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`تصفية الموظفين حسب القسم: ${departmentLabel}`}
+                    style={styles.select}
+                  >
+                    <HiddenIcon name="office-building-outline" size={20} color={AppColors.secondaryText} />
+                    <View style={styles.selectTexts}>
+                      <Text style={styles.selectLabel}>تصفية الموظفين حسب القسم</Text>
+                      <Text style={styles.selectValue}>{departmentLabel}</Text>
+                    </View>
+                    <HiddenIcon name="menu-down" size={22} color={AppColors.secondaryText} />
+                  </Pressable>
+                }
+              >
+                {departmentEntries.map((d) => (
+                  <AppMenu.Item
+                    key={d.value}
+                    testID={`create-task-department-${d.value}`}
+                    title={d.label}
+                    onPress={() => {
+                      setMenuOpen(false);
+                      setDepartmentId(d.value);
+                    }}
+                  />
+                ))}
+              </AppMenu>
+            ) : null}
+            <Text style={styles.heading}>الموظفون المسندة إليهم المهمة</Text>
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={styles.people}>
+            <Text style={styles.emptyPeople}>لا يوجد مستخدمون متاحون في هذا القسم.</Text>
+          </View>
+        }
+        ListFooterComponent={
+          <View style={[styles.section, styles.footer]}>
+            <Text style={styles.heading}>الأولوية</Text>
+            <PrioritySelector value={priority} onChanged={setPriority} testID="create-task-priority" />
+            <Text style={styles.heading}>توقيت المهمة</Text>
+            <ScheduleTypeChoice value={scheduleType} onChange={setScheduleType} testIDPrefix="create-task-schedule-" />
+            {scheduleType === 'daily' ? (
+              <Text style={styles.note}>تبدأ اليوم وتتجدد كل يوم حتى يوقفها مدير مخوّل.</Text>
+            ) : (
+              <View style={styles.dates}>
+                <DateTile label="تاريخ البدء" date={startDate} onPress={() => setPicking('start')} testID="create-task-start" />
+                <DateTile label="تاريخ النهاية" date={dueDate} onPress={() => setPicking('due')} testID="create-task-due" />
+              </View>
+            )}
+            <TextInput
+              testID="create-task-notes"
+              mode="outlined"
+              label="توجيهات إضافية"
+              accessibilityLabel="توجيهات إضافية"
+              value={notes}
+              onChangeText={setNotes}
+              multiline
+              numberOfLines={2}
+              style={styles.multi2}
+            />
+            <GradientButton testID="create-task-submit" label="إسناد المهمة" icon="send" busy={saving} onPress={() => void submit()} />
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={5}
+      />
       <DayPickerModal
         visible={picking === 'start'}
         date={startDate}
@@ -349,10 +352,51 @@ function DateTile({ label, date, onPress, testID }: { label: string; date: Date;
 
 const LINE = 24;
 
+const personKey = (person: JsonObject, index: number) => String(idOf(person.id) ?? `row-${index}`);
+
+/** One person of the list; the rows together draw the bordered box the list sits in. */
+const PersonRow = memo(function PersonRow({
+  person,
+  ticked,
+  first,
+  last,
+  onToggle,
+}: {
+  person: JsonObject;
+  ticked: boolean;
+  first: boolean;
+  last: boolean;
+  onToggle: (id: number) => void;
+}) {
+  const id = idOf(person.id);
+  if (id === null) return null;
+  const name = textOf(person.name) ?? '';
+  const subtitle = personSubtitle(person);
+  return (
+    <Pressable
+      testID={`create-task-person-${id}`}
+      onPress={() => onToggle(id)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${name}، ${subtitle}`}
+      accessibilityState={{ checked: ticked }}
+      {...(Platform.OS === 'web' ? { 'aria-checked': ticked } : null)}
+      style={[styles.person, styles.personBox, first && styles.personFirst, last && styles.personLast]}
+    >
+      <HiddenIcon name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={ticked ? AppColors.primary : AppColors.outline} />
+      <View style={styles.personTexts}>
+        <Text style={styles.personName}>{name}</Text>
+        <Text style={styles.personSubtitle}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.background },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  content: { padding: 16, paddingBottom: 40 },
+  section: { gap: 12, paddingBottom: 12 },
+  footer: { paddingTop: 12, paddingBottom: 0 },
   multi3: { minHeight: LINE * 3 + 24 },
   multi2: { minHeight: LINE * 2 + 24 },
   heading: { fontSize: 14, fontFamily: AppFonts.extraBold, color: AppColors.text, lineHeight: 24, marginTop: 4 },
@@ -373,6 +417,9 @@ const styles = StyleSheet.create({
   people: { borderRadius: 10, backgroundColor: AppColors.surface, borderWidth: 1, borderColor: withAlpha(AppColors.border, 0.8) },
   emptyPeople: { padding: 14, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 12, paddingVertical: 6 },
+  personBox: { backgroundColor: AppColors.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: withAlpha(AppColors.border, 0.8) },
+  personFirst: { borderTopWidth: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  personLast: { borderBottomWidth: 1, borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   personTexts: { flex: 1 },
   personName: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
   personSubtitle: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 20 },
