@@ -1,3 +1,4 @@
+import axios from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 import { ApiClient } from '@/core/network/api_client';
 import { memoryTokenStore } from '@/core/platform/memory_token_store';
@@ -8,7 +9,7 @@ import { memoryTokenStore } from '@/core/platform/memory_token_store';
  */
 export function fakeApi(initialToken?: string) {
   const store = memoryTokenStore(initialToken ? { auth_token: initialToken } : {});
-  const client = ApiClient.resetForTests({ store, baseUrl: 'http://127.0.0.1:9/api' });
+  const client = ApiClient.resetForTests({ store, baseUrl: 'http://127.0.0.1:9/api', httpLibrary: axios });
   const mock = new MockAdapter(client.httpClient);
   return { client, mock, store };
 }

@@ -1,5 +1,5 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { navigationContainerRef } from './container_ref';
 import type { RootStackParamList } from './routes';
 
 /** The one global navigator; the push service and the notification router push through it. */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+export const navigatorKey = navigationContainerRef<RootStackParamList>();

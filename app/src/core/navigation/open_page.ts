@@ -1,4 +1,5 @@
-import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { popAction, pushAction } from './stack_actions';
 import { navigatorKey } from './navigator';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -144,7 +145,7 @@ export function openPage<K extends RouteName, R = unknown>(
   return new Promise((resolve) => {
     const entry: Pending = { resolve: resolve as (r: unknown) => void, result: undefined, seen: false, source: topRoute()?.key, opening: true };
     pending.set(resultId, entry);
-    navigatorKey.dispatch(StackActions.push(name, { ...(params ?? {}), resultId }));
+    navigatorKey.dispatch(pushAction(name, { ...(params ?? {}), resultId }));
     sweep();
     // A push the navigator did not take (an unknown page) must not block the screen for good.
     if (!entry.seen) {
@@ -175,5 +176,5 @@ export function closePage(resultId: string | undefined, result: unknown): void {
   const top = topRoute(state);
   if (!state || !top || resultIdOf(top) !== resultId) return;
   reveal();
-  navigatorKey.dispatch({ ...StackActions.pop(), source: top.key, target: state.key });
+  navigatorKey.dispatch({ ...popAction(), source: top.key, target: state.key });
 }

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios';
 import type { TokenStore } from '@/core/platform/token_store';
 import defaultTokenStore from '@/core/platform/token_store_impl';
 import { isJsonObject, type JsonObject } from './json';
@@ -9,17 +9,25 @@ import { errorsKeyOrder } from './json_key_order';
 const errorsOrder = new WeakMap<object, string[]>();
 
 /** Axios's JSON parsing, with the order of an `errors` object's keys kept beside the result. */
-function parseKeepingErrorsOrder(this: unknown, data: unknown, ...rest: unknown[]): unknown {
-  const defaults = axios.defaults.transformResponse;
-  const transforms = Array.isArray(defaults) ? defaults : defaults ? [defaults] : [];
-  let parsed = data;
-  for (const transform of transforms) parsed = (transform as (this: unknown, d: unknown, ...r: unknown[]) => unknown).call(this, parsed, ...rest);
-  if (typeof data === 'string' && isJsonObject(parsed) && isJsonObject(parsed.errors) && data.includes('"errors"')) {
-    const keys = errorsKeyOrder(data);
-    if (keys) errorsOrder.set(parsed.errors, keys);
-  }
-  return parsed;
+function parseKeepingErrorsOrder(http: HttpLibrary) {
+  return function parse(this: unknown, data: unknown, ...rest: unknown[]): unknown {
+    const defaults = http.defaults.transformResponse;
+    const transforms = Array.isArray(defaults) ? defaults : defaults ? [defaults] : [];
+    let parsed = data;
+    for (const transform of transforms) parsed = (transform as (this: unknown, d: unknown, ...r: unknown[]) => unknown).call(this, parsed, ...rest);
+    if (typeof data === 'string' && isJsonObject(parsed) && isJsonObject(parsed.errors) && data.includes('"errors"')) {
+      const keys = errorsKeyOrder(data);
+      if (keys) errorsOrder.set(parsed.errors, keys);
+    }
+    return parsed;
+  };
 }
+
+/** The HTTP library (axios). */
+export type HttpLibrary = AxiosStatic;
+
+// The login view's first frame does without the HTTP library: its code is fetched with the first request.
+const loadHttpLibrary = (): Promise<HttpLibrary> => import('axios').then((m) => m.default);
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -33,6 +41,8 @@ export type ApiResponse<T = unknown> = AxiosResponse<T>;
 interface ClientOptions {
   store?: TokenStore;
   baseUrl?: string;
+  /** The HTTP library at hand (tests): the client is ready at once instead of at its first request. */
+  httpLibrary?: HttpLibrary;
 }
 
 /**
@@ -53,13 +63,15 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
-  readonly httpClient: AxiosInstance;
   token: string | null = null;
   user: JsonObject | null = null;
   /** Set when a logout begins, until the next login: nothing may open for the leaving user. */
   private signingOut = false;
   private readonly store: TokenStore;
+  private readonly baseURL: string | undefined;
   private baseUrlError: Error | null = null;
+  private http: AxiosInstance | null = null;
+  private loading: Promise<AxiosInstance> | null = null;
 
   private constructor(options: ClientOptions) {
     this.store = options.store ?? defaultTokenStore;
@@ -71,13 +83,36 @@ export class ApiClient {
         this.baseUrlError = error as Error;
       }
     }
-    this.httpClient = axios.create({
-      baseURL,
+    this.baseURL = baseURL;
+    if (options.httpLibrary) this.http = this.createHttp(options.httpLibrary);
+  }
+
+  /** The HTTP client; it exists once the first request fetched the library (or a test handed it in). */
+  get httpClient(): AxiosInstance {
+    if (!this.http) throw new Error('the HTTP client is made with the first request');
+    return this.http;
+  }
+
+  /** The HTTP client, fetching its library first if need be; a failed fetch is a connection failure. */
+  private httpReady(): Promise<AxiosInstance> {
+    if (this.http) return Promise.resolve(this.http);
+    return (this.loading ??= loadHttpLibrary().then(
+      (library) => (this.http ??= this.createHttp(library)),
+      () => {
+        this.loading = null;
+        throw new LocalFailure(CONNECTION_ERROR);
+      },
+    ));
+  }
+
+  private createHttp(library: HttpLibrary): AxiosInstance {
+    const http = library.create({
+      baseURL: this.baseURL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
-      transformResponse: [parseKeepingErrorsOrder],
+      transformResponse: [parseKeepingErrorsOrder(library)],
     });
-    this.httpClient.interceptors.request.use((config) => {
+    http.interceptors.request.use((config) => {
       if (this.baseUrlError) throw this.baseUrlError;
       // Read at the moment the request leaves, so a login or logout counts for the very next one.
       if (this.token !== null) config.headers.set('Authorization', `Bearer ${this.token}`);
@@ -87,6 +122,7 @@ export class ApiClient {
       }
       return config;
     });
+    return http;
   }
 
   async init(): Promise<void> {
@@ -137,14 +173,15 @@ export class ApiClient {
   }
 
   /** Any method, JSON body; used by OperationsRepository.save. */
-  request<T = unknown>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+  async request<T = unknown>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+    const http = await this.httpReady();
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
     const connected = () => {
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
-    return this.httpClient
+    return http
       .request<T>({
         ...config,
         signal: controller.signal,
@@ -163,13 +200,13 @@ export class ApiClient {
   /** The full URL of a path, for downloads done outside the HTTP client. */
   urlFor(path: string): string {
     if (this.baseUrlError) throw this.baseUrlError;
-    return `${this.httpClient.defaults.baseURL ?? ''}${path}`;
+    return `${this.baseURL ?? ''}${path}`;
   }
 
   /** The one place that turns any failure into a sentence for the user. */
   static errorMessage(error: unknown): string {
     if (error instanceof LocalFailure) return error.message;
-    if (!(error instanceof AxiosError) && !axios.isAxiosError(error)) return GENERIC_ERROR;
+    if (!isHttpFailure(error)) return GENERIC_ERROR;
     const response = (error as AxiosError).response;
     const body = response?.data;
     if (isJsonObject(body)) {
@@ -194,7 +231,12 @@ export class ApiClient {
 /** A refusal decided on the phone (a file too large, a wrong type), carrying the sentence to show. */
 export class LocalFailure extends Error {}
 
+/** A failure of the HTTP client (what axios.isAxiosError tells, without loading the library). */
+function isHttpFailure(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 /** True for an HTTP failure that carries a response with this status. */
 export function hasStatus(error: unknown, status: number): boolean {
-  return axios.isAxiosError(error) && error.response?.status === status;
+  return isHttpFailure(error) && error.response?.status === status;
 }

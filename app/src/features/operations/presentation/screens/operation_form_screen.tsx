@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Dialog, HelperText, Portal, Text, TextInput, TouchableRipple } from '@/core/theme/paper';
 import { isolateLeftToRight } from '@/core/formatters/bidi';
 import { AppIcon } from '@/core/widgets/app_icon';
-import { StackActions } from '@react-navigation/native';
+import { popAction } from '@/core/navigation/stack_actions';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { JsonObject } from '@/core/network/json';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -159,7 +159,7 @@ export function OperationFormPage({ route, navigation }: Props) {
     if (ok && isMounted()) {
       setPageResult(resultId, true);
       // Pops this very page, also when another one was pushed above it meanwhile; a plain goBack pops the top.
-      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+      navigation.dispatch({ ...popAction(), source: route.key, target: navigation.getState().key });
     }
   };
 

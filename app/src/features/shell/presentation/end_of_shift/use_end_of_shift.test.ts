@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { useState } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
@@ -22,7 +23,7 @@ function deferred<T>() {
 
 let http: MockAdapter;
 beforeEach(() => {
-  http = new MockAdapter(ApiClient.resetForTests({ baseUrl: 'http://test/api' }).httpClient);
+  http = new MockAdapter(ApiClient.resetForTests({ baseUrl: 'http://test/api', httpLibrary: axios }).httpClient);
 });
 
 /** The main screen's side: its own copy of today, a reload that reports back, a tab bar and a snack bar. */
