@@ -21,6 +21,10 @@ export const AppColors = {
   amber: '#F59E0B',
 } as const;
 
+/** A snack bar's colour says what it reports: a success is never drawn in the error colour. */
+export const SnackColors = { success: '#15803D', info: AppColors.snackBar, error: '#B91C1C' } as const;
+export type SnackKind = keyof typeof SnackColors;
+
 /** Corners and touch size of the house look, for the parts whose corners the toolkit's roundness does not give. */
 export const AppShapes = {
   control: 10,

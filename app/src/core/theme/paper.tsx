@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from './app_theme';
+import { AppColors, SnackColors, type SnackKind } from './app_theme';
 
 /*
  * The toolkit's controls with the house shapes. The toolkit derives every corner from one setting,
@@ -165,11 +165,11 @@ export const Dialog = Object.assign(ThemedDialog, {
   Icon: PaperDialog.Icon,
 });
 
-type SnackbarProps = ComponentProps<typeof PaperSnackbar>;
+type SnackbarProps = ComponentProps<typeof PaperSnackbar> & { kind?: SnackKind };
 
-/** Floating, dark, corners 8; a snack bar that sets its own colour keeps it. */
-export function Snackbar({ style, iconAccessibilityLabel = CLOSE, ...rest }: SnackbarProps) {
-  return <PaperSnackbar {...rest} iconAccessibilityLabel={iconAccessibilityLabel} style={[{ borderRadius: 8, backgroundColor: AppColors.snackBar }, style]} />;
+/** Floating, corners 8, in the colour of what it reports (dark for a plain notice). */
+export function Snackbar({ style, kind = 'info', iconAccessibilityLabel = CLOSE, ...rest }: SnackbarProps) {
+  return <PaperSnackbar {...rest} iconAccessibilityLabel={iconAccessibilityLabel} style={[{ borderRadius: 8, backgroundColor: SnackColors[kind] }, style]} />;
 }
 
 type MenuProps = ComponentProps<typeof PaperMenu>;

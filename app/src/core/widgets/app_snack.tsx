@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Snackbar } from '@/core/theme/paper';
-import { AppColors } from '@/core/theme/app_theme';
+import { SnackColors } from '@/core/theme/app_theme';
 
-/** Snack bar colours by what they report: a success is never drawn in the error colour. */
-export const snackColors = { success: '#15803D', info: AppColors.snackBar, error: '#B91C1C' } as const;
+/** Snack bar colours by what they report (the toolkit's snack bar takes the kind itself). */
+export const snackColors = SnackColors;
 
 interface AppSnack {
   id: number;

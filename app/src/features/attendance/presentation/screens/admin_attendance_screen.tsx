@@ -185,7 +185,8 @@ export function AdminAttendanceScreen({ initialDate, active = true }: AdminAtten
           visible
           duration={SNACK_MS}
           onDismiss={() => holder.dismissSnack(view.snack!.id)}
-          style={[styles.snack, { backgroundColor: view.snack.kind === 'success' ? C.green : C.red }]}
+          kind={view.snack.kind === 'success' ? 'success' : 'error'}
+          style={styles.snack}
           wrapperStyle={styles.snackWrapper}
           testID={view.snack.kind === 'success' ? 'admin-attendance-snack-success' : 'admin-attendance-snack-error'}
         >

@@ -9,7 +9,6 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { GlassCard } from '@/core/widgets/glass_card';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { TabSwitch } from '@/core/widgets/tab_switch';
-import { withAlpha } from '@/core/widgets/tint';
 import { canReview, currentUser, isOwner } from '@/features/auth/data/models/current_user';
 import { OperationCubit } from '@/features/operations/presentation/cubit/operation_cubit';
 import { openOperation } from '@/features/operations/presentation/screens/open_operation';

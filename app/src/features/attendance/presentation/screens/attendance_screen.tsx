@@ -114,7 +114,8 @@ export function AttendanceScreen({ active = true, onAttendanceChanged, identityP
           visible
           duration={SNACK_MS}
           onDismiss={() => holder.dismissSnack(view.snack!.id)}
-          style={[styles.snack, { backgroundColor: view.snack.kind === 'success' ? C.green : C.red }]}
+          kind={view.snack.kind === 'success' ? 'success' : 'error'}
+          style={styles.snack}
           wrapperStyle={styles.snackWrapper}
           testID={view.snack.kind === 'success' ? 'attendance-snack-success' : 'attendance-snack-error'}
         >

@@ -11,6 +11,7 @@ import { DayPickerModal } from '@/core/widgets/day_picker_modal';
 import { FormIntroCard } from '@/core/widgets/form_intro_card';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { DateTile } from '@/core/widgets/date_tile';
 import type { IconName } from '@/core/widgets/tint';
 import { withAlpha } from '@/core/widgets/tint';
 import {
@@ -201,8 +202,8 @@ export function NewLeaveRequestScreen({ request = null, onDone, resultId, servic
           })}
         </ScrollView>
         <View style={styles.dates}>
-          <DateCard label="تاريخ البداية" value={formatDay(startDate)} onPress={() => setPicker('start')} testID="leave-start-date" />
-          <DateCard label="تاريخ النهاية" value={formatDay(endDate)} onPress={() => setPicker('end')} testID="leave-end-date" />
+          <DateTile label="تاريخ البداية" value={formatDay(startDate)} onPress={() => setPicker('start')} testID="leave-start-date" />
+          <DateTile label="تاريخ النهاية" value={formatDay(endDate)} onPress={() => setPicker('end')} testID="leave-end-date" />
         </View>
         <View style={styles.daysBox}>
           <Text style={styles.daysLabel}>مدة الإجازة المحسوبة:</Text>
@@ -265,15 +266,6 @@ export function NewLeaveRequestScreen({ request = null, onDone, resultId, servic
   );
 }
 
-function DateCard({ label, value, onPress, testID }: { label: string; value: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value}`} onPress={onPress} testID={testID} style={styles.dateCard}>
-      <Text style={styles.dateLabel}>{label}</Text>
-      <Text style={styles.dateValue}>{`\u2066${value}\u2069`}</Text>
-    </Pressable>
-  );
-}
-
 /** The form as a page of the stack, titled by its mode. */
 export function NewLeaveRequestPage({
   route,
@@ -312,9 +304,6 @@ const styles = StyleSheet.create({
   tileName: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.text },
   tileLeft: { fontFamily: AppFonts.regular, fontSize: 11, color: AppColors.secondaryText },
   dates: { flexDirection: 'row', gap: 10 },
-  dateCard: { flex: 1, padding: 12, gap: 4, borderRadius: 10, borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.surface },
-  dateLabel: { fontFamily: AppFonts.regular, fontSize: 12, color: AppColors.secondaryText },
-  dateValue: { fontFamily: AppFonts.extraBold, fontSize: 15, color: AppColors.text },
   daysBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12, borderRadius: 10, backgroundColor: withAlpha(ACCENT, 0.08) },
   daysLabel: { fontFamily: AppFonts.bold, fontSize: 13, color: AppColors.text },
   daysValue: { fontFamily: AppFonts.extraBold, fontSize: 15, color: ACCENT },

@@ -1,3 +1,4 @@
+import type { SnackKind } from '@/core/theme/app_theme';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject } from '@/core/network/json';
 import { Cubit } from '@/core/state/cubit';
@@ -29,6 +30,7 @@ export interface PayrollScreenDeps {
 export interface PayrollSnack {
   id: number;
   text: string;
+  kind: SnackKind;
 }
 
 export interface PayrollScreenView {
@@ -76,8 +78,8 @@ export class _PayrollScreenState extends Cubit<PayrollScreenView> {
     this.emit({ ...this.state, ...patch });
   }
 
-  private showSnack(text: string): void {
-    this.set({ snack: { id: ++this.snackSerial, text } });
+  private showSnack(text: string, kind: SnackKind = 'error'): void {
+    this.set({ snack: { id: ++this.snackSerial, text, kind } });
   }
 
   dismissSnack(): void {
@@ -136,7 +138,7 @@ export class _PayrollScreenState extends Cubit<PayrollScreenView> {
     try {
       await this.client.post(`/owner/payroll/entries/${id}/pay`, { payment_reference: reference });
       if (!this.isClosed) {
-        this.showSnack(PAID_MESSAGE);
+        this.showSnack(PAID_MESSAGE, 'success');
         await this.load();
       }
     } catch (error) {

@@ -199,7 +199,7 @@ export function PayrollScreen({ initialMonth, navigation, client, deps }: Payrol
         }
       />
       {body}
-      <Snackbar visible={view.snack !== null} onDismiss={() => holder.dismissSnack()} duration={4000} testID="payroll-snackbar">
+      <Snackbar visible={view.snack !== null} onDismiss={() => holder.dismissSnack()} duration={4000} kind={view.snack?.kind} testID="payroll-snackbar">
         {view.snack?.text ?? ''}
       </Snackbar>
     </View>

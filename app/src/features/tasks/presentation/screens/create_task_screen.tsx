@@ -12,6 +12,7 @@ import { DayPickerModal } from '@/core/widgets/day_picker_modal';
 import { FormIntroCard } from '@/core/widgets/form_intro_card';
 import { GradientButton } from '@/core/widgets/gradient_button';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { DateTile } from '@/core/widgets/date_tile';
 import { ScheduleTypeChoice } from './schedule_type_choice';
 import { PrioritySelector } from '@/core/widgets/priority_selector';
 import { withAlpha } from '@/core/widgets/tint';
@@ -274,8 +275,8 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
               <Text style={styles.note}>تبدأ اليوم وتتجدد كل يوم حتى يوقفها مدير مخوّل.</Text>
             ) : (
               <View style={styles.dates}>
-                <DateTile label="تاريخ البدء" date={startDate} onPress={() => setPicking('start')} testID="create-task-start" />
-                <DateTile label="تاريخ النهاية" date={dueDate} onPress={() => setPicking('due')} testID="create-task-due" />
+                <DateTile label="تاريخ البدء" value={toIsoDay(startDate)} onPress={() => setPicking('start')} testID="create-task-start" />
+                <DateTile label="تاريخ النهاية" value={toIsoDay(dueDate)} onPress={() => setPicking('due')} testID="create-task-due" />
               </View>
             )}
             <TextInput
@@ -326,27 +327,14 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
           visible
           duration={SNACK_MS}
           onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
-          style={[styles.snack, { backgroundColor: snackColors[snack.kind] }]}
+          kind={snack.kind}
+          style={styles.snack}
           testID={`create-task-snack-${snack.kind}`}
         >
           <Text style={styles.snackText}>{snack.text}</Text>
         </Snackbar>
       ) : null}
     </KeyboardAvoidingView>
-  );
-}
-
-/** One date field: the day as "yyyy-MM-dd"; a tap opens the picker. */
-function DateTile({ label, date, onPress, testID }: { label: string; date: Date; onPress: () => void; testID: string }) {
-  const text = toIsoDay(date);
-  return (
-    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label}: ${text}`} style={styles.dateTile}>
-      <HiddenIcon name="calendar-month-outline" size={18} color={AppColors.primary} />
-      <View>
-        <Text style={styles.selectLabel}>{label}</Text>
-        <Text style={styles.dateValue}>{text}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -425,19 +413,6 @@ const styles = StyleSheet.create({
   personSubtitle: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 20 },
   note: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
   dates: { flexDirection: 'row', gap: 8 },
-  dateTile: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 56,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.surface,
-  },
-  dateValue: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, TextInput } from '@/core/theme/paper';
 import { showAppSnack } from '@/core/widgets/app_snack';
 import { ApiClient } from '@/core/network/api_client';
@@ -10,17 +10,15 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { DayPickerModal } from '@/core/widgets/day_picker_modal';
 import { FormIntroCard } from '@/core/widgets/form_intro_card';
 import { GradientButton } from '@/core/widgets/gradient_button';
-import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { DateTile } from '@/core/widgets/date_tile';
 import { ScheduleTypeChoice } from './schedule_type_choice';
 import { PrioritySelector } from '@/core/widgets/priority_selector';
-import { withAlpha } from '@/core/widgets/tint';
 import { addDays, clampDay, dateOnly, formatDay, startOfDay } from '@/features/leave/data/models/leave_records';
 
 export const TASK_SUGGESTIONS_PATH = '/employee/task-suggestions';
 const SNACK_MS = 4000;
 const GREEN = '#065F46';
 const RED = '#B91C1C';
-const AMBER = '#F59E0B';
 
 type ScheduleType = 'fixed' | 'daily';
 
@@ -39,6 +37,8 @@ interface Snack {
   text: string;
   color: string;
 }
+
+const CHOOSE_DATE = 'اختر التاريخ';
 
 /** The form that files a task suggestion, or updates one that is still open. */
 export function NewTaskSuggestionScreen({ suggestion = null, onDone, resultId, client }: NewTaskSuggestionScreenProps) {
@@ -135,8 +135,8 @@ export function NewTaskSuggestionScreen({ suggestion = null, onDone, resultId, c
           <Text style={styles.note}>بعد الموافقة تبدأ من يوم الاعتماد وتتجدد يوميًا حتى إيقافها.</Text>
         ) : (
           <View style={styles.dates}>
-            <DateCard label="تاريخ البدء المقترح" date={startDate} onPress={() => setPicker('start')} testID="suggestion-start" />
-            <DateCard label="الموعد النهائي المقترح" date={dueDate} onPress={() => setPicker('due')} testID="suggestion-due" />
+            <DateTile label="تاريخ البدء المقترح" value={startDate ? formatDay(startDate) : CHOOSE_DATE} onPress={() => setPicker('start')} testID="suggestion-start" />
+            <DateTile label="الموعد النهائي المقترح" value={dueDate ? formatDay(dueDate) : CHOOSE_DATE} onPress={() => setPicker('due')} testID="suggestion-due" />
           </View>
         )}
         <TextInput
@@ -201,21 +201,6 @@ export function NewTaskSuggestionScreen({ suggestion = null, onDone, resultId, c
   );
 }
 
-function DateCard({ label, date, onPress, testID }: { label: string; date: Date | null; onPress: () => void; testID: string }) {
-  const value = date ? formatDay(date) : 'اختر التاريخ';
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value}`} onPress={onPress} testID={testID} style={styles.dateCard}>
-      <HiddenIcon name="calendar-month-outline" size={20} color={AMBER} />
-      <View style={styles.dateTexts}>
-        <Text style={styles.dateLabel}>{label}</Text>
-        <Text style={styles.dateValue} testID={`${testID}-value`}>
-          {date ? `\u200E${value}\u200F` : value}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
 /** The form as a page of the stack, titled by its mode. */
 export function NewTaskSuggestionPage({
   route,
@@ -239,19 +224,4 @@ const styles = StyleSheet.create({
   multi2: { minHeight: 24 * 2 + 24, maxHeight: 24 * 2 + 24 },
   note: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
   dates: { flexDirection: 'row', gap: 8 },
-  dateCard: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 56,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: withAlpha(AMBER, 0.5),
-    backgroundColor: withAlpha(AMBER, 0.06),
-  },
-  dateTexts: { flex: 1 },
-  dateLabel: { fontSize: 11, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 18 },
-  dateValue: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
 });

@@ -159,7 +159,7 @@ export function _TaskCommentsScreen({ route, navigation, operate = openOperation
         <SendButton testID="task-comment-send" label="إرسال التعليق" busy={saving} onPress={() => void send()} />
       </View>
       {snack ? (
-        <Snackbar key={snack.id} visible duration={4000} onDismiss={() => setSnack(null)} style={styles.snack} testID="task-comments-snack">
+        <Snackbar key={snack.id} visible duration={4000} onDismiss={() => setSnack(null)} kind="error" style={styles.snack} testID="task-comments-snack">
           <Text style={styles.snackText}>{snack.text}</Text>
         </Snackbar>
       ) : null}
@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
   iconAction: { width: AppShapes.minTouch, height: AppShapes.minTouch, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   composer: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderTopWidth: 1, borderTopColor: withAlpha(AppColors.border, 0.9), backgroundColor: AppColors.surface },
   input: { flex: 1, maxHeight: 80 },
-  snack: { borderRadius: 12, backgroundColor: '#B91C1C' },
+  snack: { borderRadius: 12 },
   snackText: { color: '#FFFFFF', fontFamily: AppFonts.bold, fontSize: 14 },
 });

@@ -6,7 +6,6 @@ import { openPage } from '@/core/navigation/open_page';
 import type { RouteName } from '@/core/navigation/routes';
 import { useCubitState } from '@/core/state/use_cubit_state';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
-import { snackColors } from '@/core/widgets/app_snack';
 import { FeedbackState } from '@/core/widgets/feedback_state';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import { TaskDayStrip } from '@/core/widgets/task_day_strip';
@@ -217,7 +216,8 @@ export function TasksScreen({ active = true, open, workDate, taskId, initialView
           visible
           duration={SNACK_MS}
           onDismiss={() => holder.dismissSnack(view.snack!.id)}
-          style={[styles.snack, { backgroundColor: snackColors[view.snack.kind] }]}
+          kind={view.snack.kind}
+          style={styles.snack}
           wrapperStyle={styles.snackWrapper}
           testID={`tasks-snack-${view.snack.kind}`}
         >
