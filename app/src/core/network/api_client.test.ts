@@ -1,7 +1,8 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import axios, { AxiosError, AxiosHeaders } from 'axios';
 import { ApiClient, CONNECTION_ERROR, GENERIC_ERROR, SESSION_ENDED_ERROR } from './api_client';
 import { resolveApiBaseUrl, InsecureBaseUrlError } from './api_base_url';
 import { fakeApi } from '@/test/http_fake';
+import { memoryTokenStore } from '@/core/platform/memory_token_store';
 
 function httpFailure(status: number | null, data?: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -85,5 +86,27 @@ describe('base URL', () => {
 
   test('a release build refuses plain HTTP to another host', () => {
     expect(() => resolveApiBaseUrl('http://erp.example.com/api', { isDev: false, platform: 'android' })).toThrow(InsecureBaseUrlError);
+  });
+});
+
+describe('the HTTP library, fetched with the first request', () => {
+  test('a failed fetch reads as the connection sentence; the next request fetches it again and goes out', async () => {
+    const answered = jest.fn(async (config: object) => ({ data: { ok: true }, status: 200, statusText: 'OK', headers: {}, config }));
+    // The library as it arrives, its clients answering without a network.
+    const library = Object.assign(Object.create(axios) as typeof axios, {
+      create: (options: object) => axios.create({ ...options, adapter: answered as never }),
+    });
+    const load = jest.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(library);
+    const client = ApiClient.resetForTests({ store: memoryTokenStore({ auth_token: 't' }), baseUrl: 'http://test/api', loadHttpLibrary: load });
+    await client.init();
+
+    const failure = await client.get('/items').catch((e: unknown) => e);
+    expect(ApiClient.errorMessage(failure)).toBe(CONNECTION_ERROR);
+    expect(answered).not.toHaveBeenCalled();
+
+    const [first, second] = await Promise.all([client.get('/items'), client.get('/other')]);
+    expect([first.data, second.data]).toEqual([{ ok: true }, { ok: true }]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect((answered.mock.calls[0][0] as { headers: AxiosHeaders }).headers.get('Authorization')).toBe('Bearer t');
   });
 });

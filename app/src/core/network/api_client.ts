@@ -27,7 +27,7 @@ function parseKeepingErrorsOrder(http: HttpLibrary) {
 export type HttpLibrary = AxiosStatic;
 
 // The login view's first frame does without the HTTP library: its code is fetched with the first request.
-const loadHttpLibrary = (): Promise<HttpLibrary> => import('axios').then((m) => m.default);
+const fetchHttpLibrary = (): Promise<HttpLibrary> => import('axios').then((m) => m.default);
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -43,6 +43,8 @@ interface ClientOptions {
   baseUrl?: string;
   /** The HTTP library at hand (tests): the client is ready at once instead of at its first request. */
   httpLibrary?: HttpLibrary;
+  /** How the library is fetched with the first request (tests). */
+  loadHttpLibrary?: () => Promise<HttpLibrary>;
 }
 
 /**
@@ -72,6 +74,7 @@ export class ApiClient {
   private baseUrlError: Error | null = null;
   private http: AxiosInstance | null = null;
   private loading: Promise<AxiosInstance> | null = null;
+  private readonly loadHttpLibrary: () => Promise<HttpLibrary>;
 
   private constructor(options: ClientOptions) {
     this.store = options.store ?? defaultTokenStore;
@@ -84,6 +87,7 @@ export class ApiClient {
       }
     }
     this.baseURL = baseURL;
+    this.loadHttpLibrary = options.loadHttpLibrary ?? fetchHttpLibrary;
     if (options.httpLibrary) this.http = this.createHttp(options.httpLibrary);
   }
 
@@ -96,7 +100,7 @@ export class ApiClient {
   /** The HTTP client, fetching its library first if need be; a failed fetch is a connection failure. */
   private httpReady(): Promise<AxiosInstance> {
     if (this.http) return Promise.resolve(this.http);
-    return (this.loading ??= loadHttpLibrary().then(
+    return (this.loading ??= this.loadHttpLibrary().then(
       (library) => (this.http ??= this.createHttp(library)),
       () => {
         this.loading = null;
