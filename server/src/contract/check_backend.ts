@@ -30,7 +30,7 @@ export interface CheckReport {
 
 type Operation = { responses: Record<string, { content?: Record<string, { schema: Schema }> }>; 'x-roles'?: string[]; 'x-check'?: XCheck };
 type XCheck = { query?: Record<string, string>; roleQuery?: Record<string, Record<string, string>>; params?: Record<string, Source | Source[]>; skip?: string };
-type Source = { from: string; pick: string };
+type Source = { from: string; pick: string; when?: string };
 type Answer = { status: number; body: unknown; text: string };
 
 export const committedDocument = (): Schema =>
@@ -76,7 +76,9 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
       const message = (answer.body as { message?: unknown } | undefined)?.message;
       if (typeof message === 'string') lines.push(`message: ${message}`);
     } else {
-      const schema = responses[String(answer.status)].content?.['application/json']?.schema;
+      const content = responses[String(answer.status)].content ?? {};
+      const schema = content['application/json']?.schema;
+      if (!schema && answer.body !== undefined && Object.keys(content).length) lines.push(`a JSON answer where a file was expected: ${answer.text.slice(0, 80)}`);
       if (schema) {
         if (answer.body === undefined) lines.push(`the answer is not JSON: ${answer.text.slice(0, 80)}`);
         else lines.push(...describe(check(answer.body, schema, document)));
@@ -104,36 +106,44 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
   token = String((login.body as { token: unknown }).token);
   const role = String((login.body as { user: { role: unknown } }).user.role);
 
-  // Reads without parameters first: later ones take their ids from these answers.
-  const reads = Object.entries(paths)
+  // A read waits for the reads its ids come from; those without parameters go first.
+  let pending = Object.entries(paths)
     .flatMap(([template, ops]) => (ops.get ? [{ template, op: ops.get }] : []))
-    .filter(({ op }) => op['x-check'] && !op['x-check'].skip && (op['x-roles'] ?? []).includes(role))
-    .sort((a, b) => Number(!!a.op['x-check']?.params) - Number(!!b.op['x-check']?.params));
+    .filter(({ op }) => op['x-check'] && !op['x-check'].skip && (op['x-roles'] ?? []).includes(role));
   const answers = new Map<string, unknown>();
-  for (const { template, op } of reads) {
-    const xc = op['x-check'] as XCheck;
-    let path = template;
-    const query = new URLSearchParams(xc.roleQuery?.[role] ?? xc.query ?? {});
-    let missing: string | null = null;
-    for (const [name, given] of Object.entries(xc.params ?? {})) {
-      const sources = [given].flat();
-      const value = sources.map((s) => pick(answers.get(s.from), s.pick)).find((v) => v !== undefined && v !== null);
-      if (value === undefined || value === null) {
-        missing = `no record to read: ${sources.map((s) => `${s.from} gave no ${s.pick}`).join(', ')}`;
-        break;
+  const sourcesOf = (xc: XCheck) => Object.values(xc.params ?? {}).flat();
+  while (pending.length) {
+    const waiting = new Set(pending.map(({ template }) => `GET ${template}`));
+    const ready = pending.filter(({ op }) => sourcesOf(op['x-check'] as XCheck).every((s) => !waiting.has(s.from)));
+    const batch = ready.length ? ready : pending;
+    pending = pending.filter((item) => !batch.includes(item));
+    for (const { template, op } of batch) {
+      const xc = op['x-check'] as XCheck;
+      let path = template;
+      const query = new URLSearchParams(xc.roleQuery?.[role] ?? xc.query ?? {});
+      let missing: string | null = null;
+      for (const [name, given] of Object.entries(xc.params ?? {})) {
+        const sources = [given].flat();
+        const value = sources
+          .filter((s) => !s.when || pick(answers.get(s.from), s.when) != null)
+          .map((s) => pick(answers.get(s.from), s.pick))
+          .find((v) => v !== undefined && v !== null);
+        if (value === undefined || value === null) {
+          missing = `no record to read: ${sources.map((s) => `${s.from} gave no ${s.when ?? s.pick}`).join(', ')}`;
+          break;
+        }
+        if (path.includes(`{${name}}`)) path = path.replace(`{${name}}`, encodeURIComponent(String(value)));
+        else query.set(name, String(value));
       }
-      if (path.includes(`{${name}}`)) path = path.replace(`{${name}}`, encodeURIComponent(String(value)));
-      else query.set(name, String(value));
+      if (missing) {
+        skip(`GET ${template}`, missing);
+        continue;
+      }
+      const search = query.toString();
+      const answer = await guarded(`GET ${template}`, () => call('GET', search ? `${path}?${search}` : path));
+      if (!answer) continue;
+      if (judge('GET', template, answer)) answers.set(`GET ${template}`, answer.body);
     }
-    if (missing) {
-      skip(`GET ${template}`, missing);
-      continue;
-    }
-    const search = query.toString();
-    const answer = await guarded(`GET ${template}`, () => call('GET', search ? `${path}?${search}` : path));
-    if (!answer) continue;
-    judge('GET', template, answer);
-    if (!xc.params) answers.set(`GET ${template}`, answer.body);
   }
 
   if (options.writes) await writeChecks(role, call, judge, skip);

@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -9,8 +9,9 @@ import Database from 'better-sqlite3';
 import { migrate } from '../db/schema.ts';
 import { makeDeps } from '../deps.ts';
 import { routeModules } from '../routes/index.ts';
-import { testServer, as } from '../test/helpers.ts';
+import { testServer, as, type TestServer } from '../test/helpers.ts';
 import { demoPassword } from '../db/seed.ts';
+import { multipart, PNG_HEAD } from '../test/multipart.ts';
 import { buildDocument, documentText, openApiPath } from './document.ts';
 import { endpoints, OUTSIDE_CONTRACT } from './endpoints.ts';
 import { checkBackend, formatReport } from './check_backend.ts';
@@ -83,8 +84,9 @@ function sameShape(documented: string, written: string): boolean {
   return a.length === b.length && a.every((part, i) => part === b[i] || b[i] === '{}' || (part.startsWith(':') && b[i] !== ''));
 }
 
-test('the document and its page are served, without a token', async () => {
+test('the document and its page are served, without a token', async (t) => {
   const server = await testServer();
+  t.after(() => server.app.close());
   const json = await server.app.inject({ method: 'GET', url: '/api/openapi.json' });
   assert.equal(json.statusCode, 200);
   assert.equal(json.json().openapi, '3.1.0');
@@ -95,11 +97,11 @@ test('the document and its page are served, without a token', async () => {
   assert.match(page.body, /GET<\/span> <code>\/attendance\/today<\/code>/);
   assert.match(page.body, /<code>check_in_at<\/code>/);
   assert.doesNotMatch(page.body, /<script|https?:\/\/(?!json-schema)/, 'the page loads nothing from elsewhere');
-  await server.app.close();
 });
 
-test('a test server answer that loses a key the app reads turns into a 500 naming the key', async () => {
+test('a test server answer that loses a key the app reads turns into a 500 naming the key', async (t) => {
   const server = await testServer();
+  t.after(() => server.app.close());
   // Stands in for a route change that renames `user`.
   server.app.addHook('preSerialization', async (request, _reply, payload) =>
     request.url === '/api/auth/me' ? { person: (payload as { user: unknown }).user } : payload,
@@ -108,20 +110,31 @@ test('a test server answer that loses a key the app reads turns into a 500 namin
   const res = await employee.call('GET', '/auth/me');
   assert.equal(res.status, 500);
   assert.match(res.body.message, /GET \/auth\/me 200 does not match the contract document:\n {2}user: missing: the app reads this key/);
-  await server.app.close();
 });
 
-async function listening() {
+async function listening(t: TestContext) {
   const server = await testServer();
+  t.after(() => server.app.close());
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return { server, baseUrl: `${address}/api` };
 }
 
-test('the contract check passes against the development backend for every demo role, writes included', async () => {
-  const { server, baseUrl } = await listening();
-  // A permission needs an open work day.
+/** Sends a multipart upload as a user. */
+async function upload(server: TestServer, headers: Record<string, string>, url: string, fields: Record<string, string>, name: string) {
+  const form = multipart(fields, [{ name, bytes: Buffer.concat([PNG_HEAD, Buffer.alloc(64, 7)]) }]);
+  const res = await server.app.inject({ method: 'POST', url, headers: { ...headers, 'content-type': form.contentType }, payload: form.payload });
+  assert.ok(res.statusCode < 300, res.body);
+}
+
+test('the contract check passes against the development backend for every demo role, writes included', async (t) => {
+  const { server, baseUrl } = await listening(t);
+  // A permission needs an open work day; a photo and a file on the first task are there to fetch.
   const employee = await as(server, 'employee');
   assert.equal((await employee.call('POST', '/attendance/check-in')).status, 200);
+  const { headers } = await server.login('employee');
+  await upload(server, headers, '/api/auth/avatar', {}, 'me.png');
+  const firstTask = (await employee.call('GET', '/tasks?view=assigned&status=all')).body.data[0].id;
+  await upload(server, headers, '/api/attachments', { target_type: 'task', target_id: String(firstTask) }, 'plan.png');
   for (const user of DEMO_USERS) {
     const report = await checkBackend({ baseUrl, user, password: demoPassword(), writes: true });
     assert.ok(report.ok, formatReport(report, user));
@@ -129,7 +142,7 @@ test('the contract check passes against the development backend for every demo r
     assert.ok(checked.includes('GET /auth/me') && checked.includes('GET /navigation/counts'), user);
     if (user === 'owner') assert.ok(checked.includes('GET /admin/configuration') && !checked.includes('GET /attendance/today'));
     if (user === 'employee') {
-      for (const write of ['POST /employee/task-suggestions/{id}/cancel', 'POST /employee/leave-requests/{id}/cancel', 'POST /attendance/permissions/{id}/cancel']) {
+      for (const write of ['GET /users/{id}/avatar', 'GET /attachments/{id}', 'POST /employee/task-suggestions/{id}/cancel', 'POST /employee/leave-requests/{id}/cancel', 'POST /attendance/permissions/{id}/cancel']) {
         assert.ok(checked.includes(write), `${write} was not checked:\n${formatReport(report, user)}`);
       }
     }
@@ -137,11 +150,10 @@ test('the contract check passes against the development backend for every demo r
   // Everything filed was withdrawn again.
   const after = await employee.call('GET', '/employee/leave-requests');
   assert.ok(after.body.data.every((r: { reason: string; status: string }) => !r.reason.startsWith('فحص توافق') || r.status === 'cancelled'));
-  await server.app.close();
 });
 
-test('the contract check fails with a readable line when an answer renames a key the app reads', async () => {
-  const { server, baseUrl } = await listening();
+test('the contract check fails with a readable line when an answer renames a key the app reads', async (t) => {
+  const { baseUrl } = await listening(t);
   const cases = [
     { path: '/attendance/today', rename: ['server_time', 'serverTime'], line: 'server_time: missing: the app reads this key' },
     { path: '/tasks', rename: ['title', 'name'], line: 'data[].title: missing: the app reads this key' },
@@ -165,5 +177,4 @@ test('the contract check fails with a readable line when an answer renames a key
   const wrong = await checkBackend({ baseUrl, user: 'employee', password: 'not the password' });
   assert.equal(wrong.ok, false);
   assert.match(wrong.rows[0].lines.join('\n'), /status 401, expected 200\nmessage: /);
-  await server.app.close();
 });

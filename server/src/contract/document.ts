@@ -150,7 +150,7 @@ function operation(endpoint: Endpoint): JsonSchema {
   if (endpoint.body || endpoint.query || endpoint.upload) responses['422'] = errorResponse('422');
   if (endpoint.path === '/auth/login') responses['429'] = errorResponse('429');
   op.responses = responses;
-  if (endpoint.method === 'GET' && !endpoint.file) op['x-check'] = endpoint.check ?? {};
+  if (endpoint.method === 'GET') op['x-check'] = endpoint.check ?? {};
   return op;
 }
 

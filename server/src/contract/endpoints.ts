@@ -36,6 +36,8 @@ export interface ParamSource {
   from: string;
   /** Dotted path into that answer, e.g. "data.0.id". */
   pick: string;
+  /** Only when this path of the answer holds a value (a photo to fetch). */
+  when?: string;
 }
 
 export interface Endpoint {
@@ -110,7 +112,9 @@ export const endpoints: Endpoint[] = [
     method: 'POST', path: '/auth/avatar', tag: 'auth', summary: 'Uploads the caller\'s photo.', roles: ALL, rights: everyone,
     upload: { file: fileField }, answer: confirmation,
   },
-  { method: 'GET', path: '/users/:id/avatar', tag: 'auth', summary: 'A user\'s photo, fetched with the Authorization header.', roles: ALL, rights: everyone, file: true },
+  { method: 'GET', path: '/users/:id/avatar', tag: 'auth', summary: 'A user\'s photo, fetched with the Authorization header.', roles: ALL, rights: everyone, file: true,
+    check: { params: { id: { from: 'GET /auth/me', pick: 'user.id', when: 'user.avatar' } } },
+  },
 
   // Shell
   {
@@ -361,7 +365,10 @@ export const endpoints: Endpoint[] = [
     upload: { target_type: { type: 'string', enum: ['leave', 'task_suggestion', 'task', 'chat'] }, target_id: { type: 'string', pattern: '^\\d+$' }, file: fileField },
     status: 201, answer: confirmation,
   },
-  { method: 'GET', path: '/attachments/:id', tag: 'attachments', summary: 'Downloads a file.', roles: ALL, rights: 'Whoever may see the record.', file: true },
+  {
+    method: 'GET', path: '/attachments/:id', tag: 'attachments', summary: 'Downloads a file.', roles: ALL, rights: 'Whoever may see the record.', file: true,
+    check: { params: { id: { from: 'GET /attachments', pick: 'data.0.id' } } },
+  },
   { method: 'DELETE', path: '/attachments/:id', tag: 'attachments', summary: 'Deletes a file.', roles: ALL, rights: 'Its uploader or the owner, while the record takes files.', answer: confirmation },
 ];
 
