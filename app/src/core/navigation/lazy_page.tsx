@@ -50,6 +50,39 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+const idleQueue: (() => Promise<void>)[] = [];
+let firstFrameShown = false;
+let drainScheduled = false;
+
+// Leaves this much of an idle period unused, so a touch arriving at its end is not held up.
+const IDLE_MARGIN_MS = 4;
+
+type IdleDeadline = { timeRemaining: () => number };
+
+function whenIdle(task: (deadline: IdleDeadline | null) => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void) => unknown }).requestIdleCallback;
+  if (typeof idle === 'function') idle(task);
+  else setTimeout(() => task(null), 0);
+}
+
+function scheduleDrain(): void {
+  if (drainScheduled || !firstFrameShown || idleQueue.length === 0) return;
+  drainScheduled = true;
+  whenIdle((deadline) => {
+    drainScheduled = false;
+    // At least one page per idle period, more while the period lasts.
+    do {
+      idleQueue.shift()?.().catch(() => undefined);
+    } while (idleQueue.length > 0 && deadline !== null && deadline.timeRemaining() > IDLE_MARGIN_MS);
+    scheduleDrain();
+  });
+}
+
+function preloadWhenIdle(preload: () => Promise<void>): void {
+  idleQueue.push(preload);
+  scheduleDrain();
+}
+
 /** A lazy page's component, with a way to fetch its code before it is shown. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
 
@@ -104,39 +137,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   // waits only for its own view and a later tap still finds its page ready.
   if (Platform.OS !== 'web') preloadWhenIdle(preload);
   return Object.assign(LazyPageView, { preload });
-}
-
-const idleQueue: (() => Promise<void>)[] = [];
-let firstFrameShown = false;
-let drainScheduled = false;
-
-// Leaves this much of an idle period unused, so a touch arriving at its end is not held up.
-const IDLE_MARGIN_MS = 4;
-
-type IdleDeadline = { timeRemaining: () => number };
-
-function whenIdle(task: (deadline: IdleDeadline | null) => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void) => unknown }).requestIdleCallback;
-  if (typeof idle === 'function') idle(task);
-  else setTimeout(() => task(null), 0);
-}
-
-function scheduleDrain(): void {
-  if (drainScheduled || !firstFrameShown || idleQueue.length === 0) return;
-  drainScheduled = true;
-  whenIdle((deadline) => {
-    drainScheduled = false;
-    // At least one page per idle period, more while the period lasts.
-    do {
-      idleQueue.shift()?.().catch(() => undefined);
-    } while (idleQueue.length > 0 && deadline !== null && deadline.timeRemaining() > IDLE_MARGIN_MS);
-    scheduleDrain();
-  });
-}
-
-function preloadWhenIdle(preload: () => Promise<void>): void {
-  idleQueue.push(preload);
-  scheduleDrain();
 }
 
 /**
