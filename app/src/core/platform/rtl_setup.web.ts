@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { Animated, I18nManager } from 'react-native';
 
 // react-native-web's I18nManager is a stub; Paper reads it for text alignment and writing direction.
 // The field label is moved to the right over the toolkit's inline `left: 0` (hence !important): pinned
@@ -39,5 +39,21 @@ export function setUpRightToLeft(): void {
   manager.isRTL = true;
 }
 
+/**
+ * The toolkit's animations ask for the native driver, which the browser does not have; the first
+ * one would print a warning on every start (the animation runs on the JavaScript driver either way).
+ * One throwaway animation asks first with the warning silenced; the library warns only once.
+ */
+export function silenceNativeDriverNotice(): void {
+  const warn = console.warn;
+  console.warn = () => undefined;
+  try {
+    Animated.timing(new Animated.Value(0), { toValue: 1, duration: 0, useNativeDriver: true }).start();
+  } finally {
+    console.warn = warn;
+  }
+}
+
 // Runs on import: index imports this module before any UI module.
 setUpRightToLeft();
+silenceNativeDriverNotice();

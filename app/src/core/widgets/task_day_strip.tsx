@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Text } from '@/core/theme/paper';
 import { daysInMonth, formatArabicDate, localDate, toIsoDay } from '@/core/formatters/arabic_date_format';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { DayPickerModal } from './day_picker_modal';
 import { HiddenIcon } from './hidden_icon';
 import { withAlpha } from './tint';
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontFamily: AppFonts.extraBold, color: AppColors.text, lineHeight: 24 },
   headerActions: { flexDirection: 'row', alignItems: 'center' },
   todayButton: { minHeight: 36, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 18 },
-  pickButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  pickButton: { width: AppShapes.minTouch, height: AppShapes.minTouch, alignItems: 'center', justifyContent: 'center', borderRadius: AppShapes.minTouch / 2 },
   todayLabel: { color: AppColors.primary, fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 22 },
   days: { paddingHorizontal: 8, paddingBottom: 8, gap: 0 },
   cell: { width: DAY_CELL_WIDTH - 8, marginHorizontal: 4, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/core/theme/paper';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { HiddenIcon } from '@/core/widgets/hidden_icon';
 import type { IconName } from '@/core/widgets/tint';
 import { withAlpha } from '@/core/widgets/tint';
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    minHeight: 44,
+    minHeight: AppShapes.minTouch,
     paddingHorizontal: 16,
-    borderRadius: 22,
+    borderRadius: AppShapes.control,
   },
-  compact: { minHeight: 38, paddingHorizontal: 12 },
+  compact: { paddingHorizontal: 12 },
   inactive: { opacity: 0.45 },
   label: { fontFamily: AppFonts.bold, fontSize: 14, lineHeight: 22 },
 });

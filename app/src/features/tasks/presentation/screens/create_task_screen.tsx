@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';
 import { localDate, toIsoDay } from '@/core/formatters/arabic_date_format';
 import { useIsMounted } from '@/core/state/use_is_mounted';
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { DayPickerModal } from '@/core/widgets/day_picker_modal';
 import { FormIntroCard } from '@/core/widgets/form_intro_card';
 import { GradientButton } from '@/core/widgets/gradient_button';
@@ -417,9 +417,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 44,
+    minHeight: AppShapes.minTouch,
     paddingHorizontal: 18,
-    borderRadius: 22,
+    borderRadius: AppShapes.control,
     borderWidth: 1,
     borderColor: AppColors.outline,
   },
