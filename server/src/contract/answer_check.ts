@@ -18,8 +18,11 @@ export function answerSchema(document: JsonSchema, method: string, route: string
  * Holds every JSON answer of the API to the contract document: one that drops, renames or retypes
  * a key the app reads turns into a 500 naming the key, so the test that received it fails.
  */
+let built: JsonSchema | undefined;
+
 export function checkAnswers(app: FastifyInstance): void {
-  const document = buildDocument();
+  // The schemas do not change while the process runs; every test server shares one document.
+  const document = (built ??= buildDocument());
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.url.startsWith('/api/')) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;

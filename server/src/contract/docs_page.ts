@@ -20,8 +20,9 @@ function typeText(schema: JsonSchema): string {
 
 function rules(schema: JsonSchema): string {
   const parts: string[] = [];
-  for (const [key, label] of [['minLength', 'at least %s characters'], ['maxLength', 'at most %s characters'], ['minimum', '≥ %s'], ['maximum', '≤ %s'], ['exclusiveMinimum', '> %s'], ['minItems', 'at least %s items'], ['maxItems', 'at most %s items']] as const) {
-    if (schema[key] !== undefined) parts.push(label.replace('%s', String(schema[key])));
+  for (const [key, label] of [['minLength', 'at least %s character'], ['maxLength', 'at most %s character'], ['minimum', '≥ %s'], ['maximum', '≤ %s'], ['exclusiveMinimum', '> %s'], ['minItems', 'at least %s item'], ['maxItems', 'at most %s item']] as const) {
+    const n = schema[key];
+    if (n !== undefined) parts.push(`${label.replace('%s', String(n))}${label.endsWith('%s') || n === 1 ? '' : 's'}`);
   }
   if (typeof schema.pattern === 'string') parts.push(`pattern ${code(schema.pattern)}`);
   if (schema.default !== undefined) parts.push(`default ${code(JSON.stringify(schema.default))}`);
