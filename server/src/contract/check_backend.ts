@@ -102,7 +102,10 @@ export async function checkBackend(options: CheckOptions): Promise<CheckReport> 
   }
 
   const login = await guarded('POST /auth/login', () => call('POST', '/auth/login', { username: options.user, password: options.password }));
-  if (!login || !judge('POST', '/auth/login', login)) return { ok: false, role: null, rows };
+  if (!login || !judge('POST', '/auth/login', login)) {
+    if (login?.status === 404) rows[rows.length - 1].lines.push(`no login at ${base}/auth/login: the base URL is the app's, usually ending in /api`);
+    return { ok: false, role: null, rows };
+  }
   token = String((login.body as { token: unknown }).token);
   const role = String((login.body as { user: { role: unknown } }).user.role);
 

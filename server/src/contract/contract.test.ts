@@ -177,4 +177,6 @@ test('the contract check fails with a readable line when an answer renames a key
   const wrong = await checkBackend({ baseUrl, user: 'employee', password: 'not the password' });
   assert.equal(wrong.ok, false);
   assert.match(wrong.rows[0].lines.join('\n'), /status 401, expected 200\nmessage: /);
+  const noApi = await checkBackend({ baseUrl: baseUrl.replace(/\/api$/, ''), user: 'employee', password: demoPassword() });
+  assert.match(noApi.rows[0].lines.join('\n'), /status 404, expected 200\n.*\n.*usually ending in \/api/);
 });
