@@ -35,6 +35,8 @@ function rules(schema: JsonSchema): string {
 }
 
 function tree(schema: JsonSchema): string {
+  const shapes = ((schema.anyOf as JsonSchema[] | undefined) ?? []).filter((b) => b.properties);
+  if (shapes.length > 1) return `<p>one of:</p><ol>${shapes.map((b) => `<li>${tree(b)}</li>`).join('')}</ol>`;
   const object = schema.properties ? schema : (((schema.anyOf as JsonSchema[] | undefined) ?? []).find((b) => b.properties) ?? null);
   const list = schema.type === 'array' && schema.items && (schema.items as JsonSchema).properties ? (schema.items as JsonSchema) : null;
   const target = object ?? list;

@@ -90,6 +90,16 @@ const archivedQuery = z.object({ archived: z.enum(['0', '1', 'true', 'false']).o
 const withLog = record({ log: r.attendanceLog, message: text().optional() });
 const detailsTimeline = z.array(record({ action: text(), comment: nullable(text()), user: nullable(named), created_at: instant() }));
 const approvalStep = record({ stage_label: text(), status: text(), status_label: text(), reviewer: nullable(named), comment: nullable(text()) });
+const historyKeys = {
+  employee: record({ name: text() }),
+  stats: record({ attendance_days: int(), late_days: int(), work_minutes: num(), permission_minutes: num() }),
+  period: record({ from: day(), to: day() }),
+};
+// The month's days under `calendar_days`, or under `logs` when that key is missing.
+const memberHistory = z.union([
+  record({ ...historyKeys, calendar_days: z.array(r.attendanceLog) }),
+  record({ ...historyKeys, logs: z.array(r.attendanceLog) }),
+]);
 const reviewAnswer = record({ message: text().optional(), data: record({ converted_task_id: nullable(int()).optional() }).optional() });
 const taskList = record({ data: z.array(r.task), counts: r.taskCounts, selected_date: nullable(day()).describe('null for the archive (`archived=1`)') });
 
@@ -187,12 +197,7 @@ export const endpoints: Endpoint[] = [
   },
   {
     method: 'GET', path: '/admin/attendance/:userId/history', tag: 'attendance', summary: 'One employee\'s month up to a day.', roles: REVIEWERS, rights: `${reviewers} Only employees in scope.`, query: dayQuery,
-    answer: record({
-      employee: record({ name: text() }),
-      stats: record({ attendance_days: int(), late_days: int(), work_minutes: num(), permission_minutes: num() }),
-      period: record({ from: day(), to: day() }),
-      calendar_days: z.array(r.attendanceLog),
-    }),
+    answer: memberHistory,
     check: { params: { userId: { from: 'GET /admin/attendance', pick: 'rows.0.user_id' } } },
   },
   { method: 'POST', path: '/admin/attendance-permissions/:id/review', tag: 'attendance', summary: 'Decides a permission request.', roles: REVIEWERS, rights: `${reviewers} Not one\'s own request.`, body: permissionReviewBody, answer: confirmation },

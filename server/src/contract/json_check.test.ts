@@ -10,9 +10,10 @@ const answer = record({
   kind: z.enum(['a', 'b']).optional(),
 });
 const schema = jsonSchemaOf(answer);
+const either = jsonSchemaOf(z.union([record({ days: z.array(int()), calendar: z.array(int()) }), record({ days: z.array(int()), logs: z.array(int()) })]));
 // Shared records are references into the document's components.
 const root = buildDocument();
-const lines = (value: unknown) => describe(check(value, schema, root));
+const lines = (value: unknown, against = schema) => describe(check(value, against, root));
 const row = (extra: Record<string, unknown> = {}) => ({ id: 1, title: 'x', at: null, person: null, ...extra });
 
 test('answer check: readable lines for what the app could not read, nothing for what it ignores', () => {
@@ -30,4 +31,7 @@ test('answer check: readable lines for what the app could not read, nothing for 
     ['a list where an object is read', [], ['(answer): expected object, got array []']],
   ];
   for (const [name, value, expected] of cases) assert.deepEqual(lines(value), expected, name);
+  // Of two accepted shapes, the one the answer comes nearer to is reported.
+  assert.deepEqual(lines({ days: [], logs: [] }, either), []);
+  assert.deepEqual(lines({ days: [], logs: 1 }, either), ['logs: expected array, got integer 1']);
 });

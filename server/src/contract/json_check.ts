@@ -9,6 +9,8 @@ export interface Problem {
   message: string;
 }
 
+const MISSING = 'missing: the app reads this key';
+
 const typeName = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value;
 
@@ -45,12 +47,18 @@ export function check(value: unknown, schema: Schema, root: Schema, at = ''): Pr
   if (Array.isArray(s.anyOf)) {
     const branches = (s.anyOf as Schema[]).map((branch) => check(value, branch, root, at));
     if (branches.some((problems) => problems.length === 0)) return [];
-    // Report against the branch of the value's own kind (the record, not its null).
-    const ofKind = (s.anyOf as Schema[]).findIndex((branch) => {
+    // Report against the nearest branch of the value's own kind (the record, not its null).
+    const ofKind = (s.anyOf as Schema[]).flatMap((branch, index) => {
       const type = resolve(branch, root).type;
-      return typeof type === 'string' ? fitsType(value, type) : false;
+      return typeof type === 'string' && fitsType(value, type) ? [branches[index]] : [];
     });
-    return branches[ofKind >= 0 ? ofKind : 0];
+    // A key the answer has but mistypes points at its branch more than a key it lacks.
+    const missing = (problems: Problem[]) => problems.filter((p) => p.message.startsWith(MISSING)).length;
+    const rank = (problems: Problem[]) => [missing(problems), problems.length];
+    return (ofKind.length ? ofKind : branches).reduce((best, problems) => {
+      const [a, b] = [rank(problems), rank(best)];
+      return a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]) ? problems : best;
+    });
   }
   const types = s.type === undefined ? [] : Array.isArray(s.type) ? (s.type as string[]) : [s.type as string];
   if (types.length && !types.some((type) => fitsType(value, type))) {
@@ -67,7 +75,7 @@ export function check(value: unknown, schema: Schema, root: Schema, at = ''): Pr
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const object = value as Record<string, unknown>;
     for (const key of (s.required as string[] | undefined) ?? []) {
-      if (!(key in object)) problems.push({ at: join(at, key), message: 'missing: the app reads this key' });
+      if (!(key in object)) problems.push({ at: join(at, key), message: MISSING });
     }
     for (const [key, sub] of Object.entries((s.properties as Record<string, Schema> | undefined) ?? {})) {
       if (key in object) problems.push(...check(object[key], sub, root, join(at, key)));

@@ -78,8 +78,8 @@ const auditEntry = record({ action: text(), comment: nullable(text()), user: nul
 export const taskComment = record({
   id: int(),
   body: text(),
+  user_id: int().describe('the writer; the app offers edit and delete on the user\'s own'),
   user: nullable(named),
-  created_at: instant(),
 });
 
 export const task = record({
@@ -143,15 +143,8 @@ export const requestRecord = record({
   raw_data: nullable(record({})).describe('the leave request or the suggestion as stored'),
 });
 
-export const requestStats = record({
-  all: int(),
-  reviewing: int(),
-  needs_action: int(),
-  changes_requested: int(),
-  approved: int(),
-  rejected: int(),
-  cancelled: int(),
-});
+/** Counts of requests by status: the app checks that it is an object and reads no count yet. */
+export const requestStats = record({}).describe('counts of requests by status');
 
 export const leavePolicy = record({
   id: int(),
@@ -165,8 +158,6 @@ export const leavePolicy = record({
 
 export const leaveBalance = record({
   leave_type: text(),
-  name: text(),
-  year: int(),
   total_days: num(),
   used_days: num(),
   remaining_days: num(),
@@ -178,7 +169,6 @@ export const leaveRequest = record({
   start_date: dayOrInstant(),
   end_date: dayOrInstant(),
   number_of_days: num(),
-  reason: nullable(text()),
   status: text(),
 });
 
@@ -209,7 +199,6 @@ export const components: Record<string, z.ZodTypeAny> = {
   TaskCounts: taskCounts,
   Suggestion: suggestion,
   RequestRecord: requestRecord,
-  RequestStats: requestStats,
   LeavePolicy: leavePolicy,
   LeaveBalance: leaveBalance,
   LeaveRequest: leaveRequest,
