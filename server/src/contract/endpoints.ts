@@ -26,7 +26,7 @@ import {
   managementEditBody,
   reviewBody as suggestionReviewBody,
 } from '../domain/tasks/suggestion_flow.ts';
-import { confirmation, dataList, day, dayOrInstant, flag, instant, int, named, nullable, num, record, text } from './shapes.ts';
+import { confirmation, dataList, day, dayOrInstant, flag, instant, int, named, nullable, num, option, record, text } from './shapes.ts';
 import * as r from './records.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -147,13 +147,13 @@ export const endpoints: Endpoint[] = [
     method: 'GET', path: '/notifications/announcements/targets', tag: 'announcements', summary: 'Audiences the caller may address.', roles: REVIEWERS, rights: reviewers,
     answer: record({
       can_send_company: flag(),
-      departments: z.array(named),
+      departments: z.array(option),
       users: z.array(record({ id: int(), name: text(), role: text(), role_label: nullable(text()), job_title: nullable(text()), department: nullable(named) })),
       locked_department_id: nullable(int()),
     }),
   },
   { method: 'POST', path: '/notifications/announcements', tag: 'announcements', summary: 'Sends an announcement as notifications.', roles: REVIEWERS, rights: `${reviewers} Only to the audiences of the targets.`, body: announcementBody, answer: confirmation },
-  { method: 'GET', path: '/departments', tag: 'announcements', summary: 'Departments (fallback audience list).', roles: REVIEWERS, rights: reviewers, answer: dataList(named) },
+  { method: 'GET', path: '/departments', tag: 'announcements', summary: 'Departments (fallback audience list).', roles: REVIEWERS, rights: reviewers, answer: dataList(option) },
   {
     method: 'GET', path: '/users', tag: 'announcements', summary: 'People (fallback audience list).', roles: REVIEWERS, rights: reviewers,
     answer: record({ users: z.array(record({ id: int(), name: text(), department_id: nullable(int()) })) }),
@@ -260,7 +260,7 @@ export const endpoints: Endpoint[] = [
     method: 'GET', path: '/task-assignees', tag: 'tasks', summary: 'People the caller may assign tasks to.', roles: REVIEWERS, rights: reviewers,
     answer: record({
       users: z.array(record({ id: int(), name: text(), department_id: nullable(int()), job_title: nullable(text()), role: text(), role_label: nullable(text()) })),
-      departments: z.array(named),
+      departments: z.array(option),
       locked_department_id: nullable(int()),
       show_department_filter: flag(),
     }),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DAY, DAY_OR_INSTANT, INSTANT, day, dayOrInstant, flag, instant, int, named, nullable, num, record, text } from './shapes.ts';
+import { DAY, DAY_OR_INSTANT, INSTANT, day, dayOrInstant, flag, instant, int, named, nullable, num, option, record, text } from './shapes.ts';
 
 // Records read in more than one answer; each appears once in the document's components.
 
@@ -189,6 +189,7 @@ export const components: Record<string, z.ZodTypeAny> = {
   DayOrInstant: DAY_OR_INSTANT,
   CurrentUser: currentUser,
   Named: named,
+  Option: option,
   Permission: permission,
   AttendanceLog: attendanceLog,
   TeamAttendanceRow: teamAttendanceRow,

@@ -25,8 +25,11 @@ export const day = () => DAY;
 export const dayOrInstant = () => DAY_OR_INSTANT;
 export const nullable = <T extends z.ZodTypeAny>(schema: T) => schema.nullable();
 
-/** An object with a `name` the app shows (a person, a department). */
-export const named = record({ id: int(), name: text() });
+/** A person or a department shown by its `name`. */
+export const named = record({ name: text() });
+
+/** An entry of a list to choose from: its `id` is sent back, its `name` shown. */
+export const option = record({ id: int(), name: text() });
 
 /** The answer of a write: the app shows `message` when there is one, else its own sentence. */
 export const confirmation = record({ message: text().optional() });
