@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '@/core/widgets/app_icon';
-import { AppFonts, AppShapes } from '@/core/theme/app_theme';
+import { StyleSheet } from 'react-native';
+import { Button } from '@/core/theme/paper';
+import { decorativeIconFor } from '@/core/widgets/app_icon';
+import { AppFonts } from '@/core/theme/app_theme';
 import { withAlpha, type IconName } from '@/core/widgets/tint';
 
 export interface PayrollButtonProps {
@@ -18,45 +19,29 @@ export interface PayrollButtonProps {
   flex?: boolean;
 }
 
-/**
- * Drawn by hand: the toolkit's button puts its icon outside its own edge on the right-to-left web
- * build, where both the page and the toolkit mirror the row.
- */
+/** The toolkit's button in the sheet's colours. */
 export function PayrollButton({ label, icon, color, mode = 'outlined', iconAfter = false, disabled = false, onPress, testID, flex }: PayrollButtonProps) {
   const filled = mode === 'filled';
-  const foreground = filled ? '#FFFFFF' : color;
-  const surface = filled ? color : mode === 'tonal' ? '#FFFFFF' : 'transparent';
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      mode={filled ? 'contained' : 'outlined'}
+      icon={decorativeIconFor(icon)}
+      buttonColor={filled ? color : mode === 'tonal' ? '#FFFFFF' : 'transparent'}
+      textColor={filled ? '#FFFFFF' : color}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: surface, borderColor: mode === 'outlined' ? withAlpha(color, 0.45) : surface },
-        flex ? styles.flex : null,
-        pressed && !disabled ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-      ]}
+      style={[mode !== 'filled' && { borderColor: mode === 'outlined' ? withAlpha(color, 0.45) : '#FFFFFF' }, flex ? styles.flex : null]}
+      contentStyle={iconAfter ? styles.reversed : null}
+      labelStyle={styles.label}
     >
-      <View style={[styles.row, iconAfter ? styles.reversed : null]}>
-        <AppIcon name={icon} size={18} color={foreground} />
-        <Text style={[styles.label, { color: foreground }]} numberOfLines={1}>
-          {label}
-        </Text>
-      </View>
-    </Pressable>
+      {label}
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: AppShapes.minTouch, borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, justifyContent: 'center' },
   flex: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   reversed: { flexDirection: 'row-reverse' },
-  label: { fontFamily: AppFonts.bold, fontSize: 13, lineHeight: 22 },
-  pressed: { opacity: 0.8 },
-  disabled: { opacity: 0.45 },
+  label: { fontFamily: AppFonts.bold, fontSize: 13, lineHeight: 22, marginVertical: 0 },
 });

@@ -12,7 +12,7 @@ import { RequestCategory, requestKey, type RequestRecord } from '../../data/mode
 import { MyRequestsRepository } from '../../data/repositories/my_requests_repository';
 import { MyRequestsService } from '../../data/services/my_requests_service';
 import { MyRequestsCubit, MyRequestsStatus } from '../cubit/my_requests_cubit';
-import { ActionButton } from '../widgets/action_button';
+import { ActionButton } from '@/core/widgets/action_button';
 import { MY_REQUESTS_ACCENT, _MyRequestCard } from '../widgets/my_request_card';
 import { StatusFilterChips, type StatusFilterOption } from '../widgets/status_filter_chips';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';

@@ -19,7 +19,7 @@ import { roleOf, userIdOf } from '@/features/auth/data/models/current_user';
 import { openOperation as defaultOpenOperation } from '@/features/operations/presentation/screens/open_operation';
 import { OperationField, OperationFormScreen } from '@/features/operations/presentation/screens/operation_form_screen';
 import { dateTextOf, isolateDates, nameOf, textOf } from '../../data/models/request_record';
-import { ActionButton } from '../widgets/action_button';
+import { ActionButton } from '@/core/widgets/action_button';
 import { _LeaveApprovalWorkflow } from '../widgets/leave_approval_workflow';
 import { LOADING_LABEL } from '@/core/widgets/loading_label';
 

@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { closePage } from '@/core/navigation/open_page';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
-import { ActionButton } from '../widgets/action_button';
+import { ActionButton } from '@/core/widgets/action_button';
 
 const LINE = 24;
 

@@ -8,7 +8,7 @@ import { RecordCardHeader } from '@/core/widgets/record_card_header';
 import { StatusBadge } from '@/core/widgets/status_badge';
 import { isLeaveRecord, nameOf, periodText, rawDataOf, requestKey, textOf, type RequestRecord } from '../../data/models/request_record';
 import { isolateDates } from '../../data/models/request_record';
-import { ActionButton } from './action_button';
+import { ActionButton } from '@/core/widgets/action_button';
 import { LEAVE_COLOR } from './my_request_card';
 
 // The suggestion amber deep enough for the small kicker text to stay readable on the card.

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/theme/paper';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
-import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
-import { HiddenIcon } from '@/core/widgets/hidden_icon';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { ActionButton } from '@/core/widgets/action_button';
 import type { IconName } from '@/core/widgets/tint';
 import { idOf } from '../../data/models/task_records';
 
@@ -25,18 +25,8 @@ export interface TaskActionRowProps {
   handlers: TaskActionHandlers;
 }
 
-function ActionButton({ label, icon, onPress, filled, color, testID }: { label: string; icon: IconName; onPress: () => void; filled: boolean; color: string; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-      style={({ pressed }) => [styles.button, filled ? { backgroundColor: color, borderColor: color } : { borderColor: color }, pressed && styles.pressed]}
-    >
-      <HiddenIcon name={icon} size={18} color={filled ? '#FFFFFF' : color} />
-      <Text style={[styles.label, { color: filled ? '#FFFFFF' : color }]}>{label}</Text>
-    </Pressable>
-  );
+function TaskButton({ label, icon, onPress, filled, color, testID }: { label: string; icon: IconName; onPress: () => void; filled: boolean; color: string; testID: string }) {
+  return <ActionButton testID={testID} label={label} icon={icon} mode={filled ? 'filled' : 'outlined'} color={color} onPress={onPress} compact />;
 }
 
 /** The buttons a card offers, by whose task it is, its status and its schedule. */
@@ -49,10 +39,10 @@ export function TaskActionRow({ task, full, userId, canReview, handlers }: TaskA
   const comments = entry && Array.isArray(entry.comments) ? entry.comments.length : 0;
   const parts: React.ReactNode[] = [];
   if (mine && (status === 'pending_acceptance' || status === 'accepted')) {
-    parts.push(<ActionButton key="start" testID={`task-${id}-start`} label="بدء العمل" icon="play" filled color={full ? '#1D4ED8' : AppColors.primary} onPress={() => handlers.onStart(task)} />);
+    parts.push(<TaskButton key="start" testID={`task-${id}-start`} label="بدء العمل" icon="play" filled color={full ? '#1D4ED8' : AppColors.primary} onPress={() => handlers.onStart(task)} />);
   }
   if (mine && status === 'in_progress') {
-    parts.push(<ActionButton key="complete" testID={`task-${id}-complete`} label="إرسال للاعتماد" icon="check-all" filled color={full ? '#15803D' : AppColors.primary} onPress={() => handlers.onComplete(task)} />);
+    parts.push(<TaskButton key="complete" testID={`task-${id}-complete`} label="إرسال للاعتماد" icon="check-all" filled color={full ? '#15803D' : AppColors.primary} onPress={() => handlers.onComplete(task)} />);
   }
   if (mine && status === 'pending_approval') {
     parts.push(
@@ -62,14 +52,14 @@ export function TaskActionRow({ task, full, userId, canReview, handlers }: TaskA
     );
   }
   if (reviewer && status === 'pending_approval') {
-    parts.push(<ActionButton key="approve" testID={`task-${id}-approve`} label="اعتماد الإنجاز" icon="check-decagram-outline" filled color={AppColors.primary} onPress={() => handlers.onApprove(task)} />);
-    parts.push(<ActionButton key="reopen" testID={`task-${id}-reopen`} label="إعادة للاستكمال" icon="replay" filled={false} color={AppColors.primary} onPress={() => handlers.onReopen(task)} />);
+    parts.push(<TaskButton key="approve" testID={`task-${id}-approve`} label="اعتماد الإنجاز" icon="check-decagram-outline" filled color={AppColors.primary} onPress={() => handlers.onApprove(task)} />);
+    parts.push(<TaskButton key="reopen" testID={`task-${id}-reopen`} label="إعادة للاستكمال" icon="replay" filled={false} color={AppColors.primary} onPress={() => handlers.onReopen(task)} />);
   }
   if (reviewer && task.schedule_type === 'daily' && task.is_stopped !== true) {
-    parts.push(<ActionButton key="stop" testID={`task-${id}-stop`} label="إيقاف اليومية" icon="stop-circle-outline" filled={false} color={AppColors.error} onPress={() => handlers.onStop(task)} />);
+    parts.push(<TaskButton key="stop" testID={`task-${id}-stop`} label="إيقاف اليومية" icon="stop-circle-outline" filled={false} color={AppColors.error} onPress={() => handlers.onStop(task)} />);
   }
   if (entry) {
-    parts.push(<ActionButton key="comments" testID={`task-${id}-comments`} label={`التعليقات (${comments})`} icon="comment-text-outline" filled={false} color={AppColors.secondaryText} onPress={() => handlers.onComments(task)} />);
+    parts.push(<TaskButton key="comments" testID={`task-${id}-comments`} label={`التعليقات (${comments})`} icon="comment-text-outline" filled={false} color={AppColors.secondaryText} onPress={() => handlers.onComments(task)} />);
   }
   if (parts.length === 0) return null;
   return <View style={styles.row}>{parts}</View>;
@@ -77,8 +67,5 @@ export function TaskActionRow({ task, full, userId, canReview, handlers }: TaskA
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: AppShapes.minTouch, paddingHorizontal: 14, borderRadius: 10, borderWidth: 1 },
-  pressed: { opacity: 0.85 },
-  label: { fontSize: 13, fontFamily: AppFonts.bold, lineHeight: 20 },
   waiting: { color: '#B45309', fontFamily: AppFonts.bold, fontSize: 12, lineHeight: 20 },
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, loginAs } from '../fixtures.ts';
 
 interface Box {
   x: number;
@@ -76,4 +76,18 @@ test('an outlined field keeps its top border beside the floating label, and its 
     const gaps = (await columnsWithoutTopBorder(page, outline)).filter((x) => x < label.x - 10 || x > label.x + label.width + 10);
     expect(gaps, `${id}: border missing beside its label (label at ${Math.round(label.x)}..${Math.round(label.x + label.width)})`).toEqual([]);
   }
+});
+
+test('a toolkit button keeps its icon inside, beside its label', async ({ page }) => {
+  await loginAs(page, 'employee');
+  await page.getByTestId('bottom-nav-4').click();
+  const button = page.getByTestId('logout-action');
+  await expect(button).toBeVisible();
+  const [outer, icon, label] = await Promise.all([button.boundingBox(), page.getByTestId('logout-action-icon-container').boundingBox(), page.getByTestId('logout-action-text').boundingBox()]);
+  expect(icon!.x).toBeGreaterThanOrEqual(outer!.x);
+  expect(icon!.x + icon!.width).toBeLessThanOrEqual(outer!.x + outer!.width);
+  // Right to left: the icon at the start (right) of its label, close to it.
+  const gap = icon!.x - (label!.x + label!.width);
+  expect(gap).toBeGreaterThanOrEqual(0);
+  expect(gap).toBeLessThanOrEqual(16);
 });
