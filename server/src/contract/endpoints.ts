@@ -319,7 +319,7 @@ export const endpoints: Endpoint[] = [
   { method: 'POST', path: '/admin/leave-requests/:id/review', tag: 'requests', summary: 'Decides a leave request at its stage.', roles: REVIEWERS, rights: `${reviewers} Not one\'s own request.`, body: leaveReviewBody, answer: reviewAnswer },
   { method: 'POST', path: '/admin/leave-requests/:id/withdraw', tag: 'requests', summary: 'Withdraws an approved leave that has not started.', roles: REVIEWERS, rights: `${reviewers} Not one\'s own leave.`, body: withdrawBody, answer: confirmation },
   {
-    method: 'GET', path: '/employee/leave-requests/:id', tag: 'requests', summary: 'One leave request with its approval path and history.', roles: STAFF, rights: 'The requester and the reviewers in scope.',
+    method: 'GET', path: '/employee/leave-requests/:id', tag: 'requests', summary: 'One leave request with its approval path and history.', roles: ALL, rights: 'The requester, the owner and the reviewers in scope.',
     answer: record({
       data: record({
         employee_id: int(), status: text(), can_review: flag(), employee: nullable(named), department: nullable(named), leave_type: text(),
