@@ -23,7 +23,9 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await expect(page.getByTestId('attendance-snack-success')).toBeVisible();
   await expect(page.getByTestId('timeline-check-in')).toContainText(clock.phoneTime(checkIn));
   await expect(page.getByTestId('attendance-status-row')).toContainText('حاضر');
-  await expect(page.getByTestId('attendance-history-row')).toHaveCount(1);
+  // Today's row heads the demo company's weeks of history.
+  const todayRow = page.getByTestId('attendance-history-row').first();
+  await expect(todayRow).toContainText(clock.phoneTime(checkIn));
 
   // Cancelling the prompt sends nothing and shows nothing.
   await page.getByTestId('attendance-check-out').click();
@@ -38,7 +40,7 @@ test('an employee checks in and out through the confirmation, and the day shows 
   await page.getByTestId('identity-prompt-confirm').click();
   await expect(page.getByTestId('attendance-done')).toContainText('تم تسجيل الحضور والانصراف اليوم');
   await expect(page.getByTestId('timeline-check-out')).toContainText(clock.phoneTime(checkOut));
-  await expect(page.getByTestId('attendance-history-row')).toContainText(`\u2066${clock.phoneTime(checkIn)}\u2069 \u2190 \u2066${clock.phoneTime(checkOut)}\u2069`);
+  await expect(todayRow).toContainText(`\u2066${clock.phoneTime(checkIn)}\u2069 \u2190 \u2066${clock.phoneTime(checkOut)}\u2069`);
   await expectAccessible(page, 'attendance after the day');
 
   // The badge asked for a check-in; it is gone on the next start.

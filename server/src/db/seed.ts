@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Clock } from '../lib/clock.ts';
-import { seedAttendance } from './seed_attendance.ts';
+import { HISTORY_DAYS, seedAttendance, seedAttendanceHistory } from './seed_attendance.ts';
 import { seedChat } from './seed_chat.ts';
 import { seedPayroll } from './seed_payroll.ts';
 import { seedOrganization } from './seed_organization.ts';
@@ -46,7 +46,8 @@ function demoHash(username: string): string {
 export function seedDemo(db: Database.Database, clock: Clock, filesDir?: string): void {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (count > 0) return;
-  const now = clock.now().toISOString();
+  // The company has run for some weeks before this start: its accounts are as old as its attendance history.
+  const founded = new Date(clock.now().getTime() - HISTORY_DAYS * 86_400_000).toISOString();
   db.transaction(() => {
     db.prepare('INSERT INTO departments (id, name) VALUES (?, ?)').run(1, 'المبيعات');
     db.prepare('INSERT INTO departments (id, name) VALUES (?, ?)').run(2, 'التقنية');
@@ -54,7 +55,7 @@ export function seedDemo(db: Database.Database, clock: Clock, filesDir?: string)
       `INSERT INTO users (username, name, role, department_id, job_title, password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const a of demoAccounts) insert.run(a.username, a.name, a.role, a.department, a.job_title, demoHash(a.username), now);
+    for (const a of demoAccounts) insert.run(a.username, a.name, a.role, a.department, a.job_title, demoHash(a.username), founded);
     const manager = db.prepare("SELECT id FROM users WHERE username = 'manager'").get() as { id: number };
     db.prepare('UPDATE departments SET manager_id = ? WHERE id = 1').run(manager.id);
     db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('work_schedule', ?)").run(
@@ -71,6 +72,7 @@ export function seedDemo(db: Database.Database, clock: Clock, filesDir?: string)
     seedTasks(db, clock);
     seedSuggestions(db, clock);
     seedArchive(db, clock);
+    seedAttendanceHistory(db, clock);
     if (filesDir) seedFiles(db, clock, filesDir);
   })();
 }

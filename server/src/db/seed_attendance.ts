@@ -69,3 +69,46 @@ export function seedAttendance(db: Database.Database, clock: Clock): void {
     });
   }
 }
+
+/** How far back the demo company keeps attendance: its accounts exist from that day on. */
+export const HISTORY_DAYS = 42;
+const MINUTE = 60_000;
+
+/**
+ * Every demo employee's past working days since the accounts were made: on time most days, now and then
+ * late, once in a while absent, never on a day of approved leave or one already laid out above. The
+ * variation is a fixed function of person and day, so every fresh database tells the same story.
+ */
+export function seedAttendanceHistory(db: Database.Database, clock: Clock): void {
+  const timeZone = companyTimeZone(db);
+  const now = clock.now();
+  const today = localDate(now, timeZone);
+  const schedule = readSchedule(db);
+  const people = db
+    .prepare("SELECT id FROM users WHERE role <> 'owner' AND disabled = 0 ORDER BY id")
+    .all() as { id: number }[];
+  const onLeave = db.prepare(
+    "SELECT 1 FROM leave_requests WHERE employee_id = ? AND status = 'approved' AND start_date <= ? AND end_date >= ?",
+  );
+  const asked = db.prepare('SELECT 1 FROM attendance_corrections WHERE user_id = ? AND work_date = ?');
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO attendance_logs (user_id, work_date, check_in_at, check_out_at, check_out_source, status,
+       scheduled_start_at, scheduled_end_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'manual', ?, ?, ?, ?, ?)`,
+  );
+  for (const [index, { id }] of people.entries()) {
+    for (let back = 1; back < HISTORY_DAYS; back++) {
+      const day = addDays(today, -back);
+      const shift = shiftOn(schedule, day, timeZone);
+      if (!shift.isWorkDay || onLeave.get(id, day, day) || asked.get(id, day)) continue;
+      const roll = (index * 37 + back * 53) % 100;
+      if (roll < 4) continue; // absent
+      const late = roll < 14;
+      const inMinutes = late ? schedule.graceMinutes + 5 + (roll % 9) * 4 : -25 + ((roll * 7) % 38);
+      const outMinutes = (roll * 11) % 50;
+      const checkIn = new Date(shift.start.getTime() + inMinutes * MINUTE);
+      const checkOut = new Date(shift.end.getTime() + outMinutes * MINUTE);
+      insert.run(id, day, checkIn.toISOString(), checkOut.toISOString(), late ? 'late' : 'present', shift.start.toISOString(), shift.end.toISOString(), checkOut.toISOString(), checkOut.toISOString());
+    }
+  }
+}

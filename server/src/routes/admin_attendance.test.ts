@@ -81,6 +81,8 @@ test("an employee's month: from the first of the month to the day, absent workin
   const { db } = server.deps;
   const e = await as(server, 'employee');
   db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run('2026-12-09T00:00:00.000Z', e.user.id);
+  // His days are the ones written here, not the demo's history.
+  db.prepare('DELETE FROM attendance_logs WHERE user_id = ?').run(e.user.id);
   const insert = db.prepare(
     `INSERT INTO attendance_logs (user_id, work_date, check_in_at, check_out_at, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -157,6 +157,8 @@ test('history lists this month and the previous one, newest first, with absent w
   const { db } = server.deps;
   const { call, user } = await as(server, 'employee');
   db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run('2026-10-01T00:00:00.000Z', user.id);
+  // His days are the ones written here, not the demo's history.
+  db.prepare('DELETE FROM attendance_logs WHERE user_id = ?').run(user.id);
   const insert = db.prepare(
     `INSERT INTO attendance_logs (user_id, work_date, check_in_at, check_out_at, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, 'present', ?, ?)`,
@@ -180,4 +182,17 @@ test('history lists this month and the previous one, newest first, with absent w
   assert.equal(absent.status_label, 'غائب');
   assert.equal(absent.check_in_at, null);
   assert.ok(!byDay.has('2026-12-18'));
+});
+
+test('a fresh demo company has weeks behind it: worked days with a few late and absent ones, and a past day can be corrected', async () => {
+  const server = await testServer(riyadh('2026-12-20T09:00:00'));
+  const { call } = await as(server, 'employee2');
+  const { body } = await call('GET', '/attendance/history');
+  const statuses = new Set(body.logs.map((l: { status: string }) => l.status));
+  for (const status of ['present', 'late', 'absent']) assert.ok(statuses.has(status), status);
+  // Fridays and Saturdays stay days off (yesterday's seeded day aside).
+  const weekdays = body.logs.filter((l: { work_date: string; check_in_at: string | null }) => l.check_in_at && l.work_date < '2026-12-19').map((l: { work_date: string }) => new Date(`${l.work_date}T12:00:00Z`).getUTCDay());
+  assert.ok(weekdays.length >= 20 && weekdays.every((d: number) => d <= 4), String(weekdays));
+  const filed = await call('POST', '/attendance-corrections', { work_date: '2026-11-22', check_in: '09:00', check_out: '17:00', reason: 'نسيت البصمة' });
+  assert.equal(filed.status, 200, JSON.stringify(filed.body));
 });

@@ -6,6 +6,8 @@ import { as, testServer, type TestServer as Server } from '../test/helpers.ts';
 const start = async () => {
   const server = await testServer(new Date('2026-12-20T06:00:00Z'));
   server.deps.db.prepare('UPDATE users SET created_at = ?').run('2026-12-01T08:00:00.000Z');
+  // The cases are about days without a record: the demo's history before Saturday is cleared.
+  server.deps.db.prepare("DELETE FROM attendance_logs WHERE work_date < '2026-12-19'").run();
   return server;
 };
 

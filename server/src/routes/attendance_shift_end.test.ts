@@ -62,7 +62,7 @@ test('the automatic check-out is applied by any read, including the badge counts
   at(server, '19:00:00');
   // A reviewer's badges settle only the shifts behind their own numbers; the employee's badges settle theirs.
   await e.call('GET', '/navigation/counts');
-  const row = server.deps.db.prepare('SELECT check_out_source FROM attendance_logs WHERE user_id = ?').get(e.user.id);
+  const row = server.deps.db.prepare("SELECT check_out_source FROM attendance_logs WHERE user_id = ? AND work_date = '2026-12-20'").get(e.user.id);
   assert.deepEqual({ ...(row as object) }, { check_out_source: 'auto_no_response' });
 });
 

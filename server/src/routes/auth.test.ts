@@ -92,7 +92,8 @@ test('the web build is served with fonts typed as fonts, and unknown pages fall 
   writeFileSync(path.join(web, 'index.html'), '<html>app</html>');
   mkdirSync(path.join(web, 'assets'));
   writeFileSync(path.join(web, 'assets', 'Cairo.ttf'), 'font');
-  const { app } = await buildApp({ db: ':memory:', webDir: web, checkAnswers: true });
+  // Nothing dated is read: no demo company, so the machine's date plays no part.
+  const { app } = await buildApp({ db: ':memory:', webDir: web, seed: false, checkAnswers: true });
   const font = await app.inject({ url: '/assets/Cairo.ttf' });
   assert.equal(font.statusCode, 200);
   assert.equal(font.headers['content-type'], 'font/ttf');

@@ -65,7 +65,7 @@ test('bad requests answer with their status and the Arabic error shape', async (
 
 test('without a web build every path outside /api is a JSON 404', async () => {
   for (const webDir of [undefined, '/nonexistent/web-build']) {
-    const { app } = await buildApp({ db: ':memory:', webDir, checkAnswers: true });
+    const { app } = await buildApp({ db: ':memory:', webDir, seed: false, checkAnswers: true });
     for (const url of ['/', '/some/client/route', '/index.html']) {
       const res = await app.inject({ url });
       assert.equal(res.statusCode, 404, `${webDir} ${url}`);
@@ -76,7 +76,7 @@ test('without a web build every path outside /api is a JSON 404', async () => {
 });
 
 test('headers over the size limit are refused in the Arabic shape before routing', async () => {
-  const { app } = await buildApp({ db: ':memory:', checkAnswers: true });
+  const { app } = await buildApp({ db: ':memory:', seed: false, checkAnswers: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const res = await new Promise<{ status: number; text: string }>((resolve, reject) => {

@@ -105,6 +105,8 @@ export function AttendanceScreen({ active = true, onAttendanceChanged, identityP
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={view.refreshing} onRefresh={() => void holder.refresh()} colors={[C.purple]} tintColor={C.purple} />}
         alwaysBounceVertical
+        // Weeks of history make the list scroll; a keyboard reaches it even while a prompt has disabled its buttons.
+        tabIndex={0}
         initialNumToRender={8}
         windowSize={7}
       />

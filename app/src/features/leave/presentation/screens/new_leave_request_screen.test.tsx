@@ -2,6 +2,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTheme } from '@/core/theme/app_theme';
+import { fixDate } from '@/test/fixed_date';
 import { deferred, fakeApi } from '@/test/http_fake';
 import { LeaveService } from '../../data/services/leave_service';
 import { NewLeaveRequestScreen } from './new_leave_request_screen';
@@ -26,7 +27,10 @@ const policies = [
   { code: 'emergency', name: 'إجازة طارئة', deducts_balance: true },
 ];
 
-const today = new Date();
+// A Sunday in mid-month (the test zone is the company's); the screen's today is this one.
+const today = new Date(2026, 11, 20, 10, 0);
+beforeEach(() => fixDate(today));
+afterEach(() => jest.useRealTimers());
 const dayAt = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
 const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 

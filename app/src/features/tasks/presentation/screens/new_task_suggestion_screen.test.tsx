@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppSnackHost } from '@/core/widgets/app_snack';
+import { fixDate } from '@/test/fixed_date';
 import { fakeApi } from '@/test/http_fake';
 import { NewTaskSuggestionScreen } from './new_task_suggestion_screen';
 
@@ -17,7 +18,10 @@ jest.mock('@/core/widgets/day_picker_modal', () => {
   };
 });
 
-const today = new Date();
+// A Sunday in mid-month (the test zone is the company's); the screen's today is this one.
+const today = new Date(2026, 11, 20, 10, 0);
+beforeEach(() => fixDate(today));
+afterEach(() => jest.useRealTimers());
 const dayAt = (offset: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
 const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
