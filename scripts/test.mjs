@@ -32,6 +32,7 @@ async function step(title, command, args, options = {}, kind) {
   const { code, output } = await runStep(title, command, args, { cwd: root, env, ...options });
   if (kind) count(output, kind);
   results.push({ title, ok: code === 0 });
+  return output;
 }
 
 function ensureChromium() {
@@ -95,7 +96,16 @@ await step('Contract check of the development backend (every demo account)', 'no
 }
 
 if (ensureChromium()) {
-  await step('End-to-end journeys (Playwright, Chromium)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {}, 'playwright');
+  const output = await step('End-to-end journeys (Playwright, Chromium)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {}, 'playwright');
+  // The journeys run once per instant (a Playwright project each): say how each instant went.
+  const byInstant = new Map();
+  for (const [, mark, project] of output.replace(/\x1b\[[0-9;]*m/g, '').matchAll(/^\s+([✓✘-])\s+\d+ \[([^\]]+)\] ›/gm)) {
+    const tally = byInstant.get(project) ?? { passed: 0, failed: 0 };
+    if (mark === '✓') tally.passed++;
+    else if (mark === '✘') tally.failed++;
+    byInstant.set(project, tally);
+  }
+  for (const [project, t] of byInstant) results.push({ title: `  journeys at ${project}: ${t.passed} passed${t.failed ? `, ${t.failed} failed` : ''}`, ok: t.failed === 0 });
 } else {
   results.push({ title: 'End-to-end journeys', ok: false });
 }

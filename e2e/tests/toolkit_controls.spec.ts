@@ -56,13 +56,31 @@ async function columnsWithoutTopBorder(page: Page, outline: Box): Promise<number
   return missing.map((x) => x + clip.x);
 }
 
+/** The field's parts once its label has stopped moving: two reads a moment apart agree, however slow the machine. */
+async function settledParts(page: Page, testId: string): Promise<{ outline: Box; label: Box; icon: Box | null }> {
+  let last = '';
+  let parts: Awaited<ReturnType<typeof fieldParts>> | null = null;
+  await expect
+    .poll(
+      async () => {
+        parts = await fieldParts(page, testId);
+        const now = JSON.stringify(parts);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { message: `${testId}: the label keeps moving`, intervals: [100] },
+    )
+    .toBe(true);
+  return parts!;
+}
+
 test('an outlined field keeps its top border beside the floating label, and its resting label clear of the start icon', async ({ page }) => {
   await page.goto('/');
   const username = page.getByTestId('login-username');
   await expect(username).toBeVisible();
-  await page.waitForTimeout(400);
 
-  const resting = await fieldParts(page, 'login-username');
+  const resting = await settledParts(page, 'login-username');
   expect(resting.icon).not.toBeNull();
   expect(resting.label.x + resting.label.width, 'resting label runs under the start icon').toBeLessThanOrEqual(resting.icon!.x);
 
@@ -71,8 +89,7 @@ test('an outlined field keeps its top border beside the floating label, and its 
   // Both floating: one at rest with text, one focused (a thicker border in another colour).
   for (const id of ['login-username', 'login-password']) {
     await expect(page.getByTestId(`${id}-label-active`)).toBeVisible();
-    await page.waitForTimeout(400);
-    const { outline, label } = await fieldParts(page, id);
+    const { outline, label } = await settledParts(page, id);
     const gaps = (await columnsWithoutTopBorder(page, outline)).filter((x) => x < label.x - 10 || x > label.x + label.width + 10);
     expect(gaps, `${id}: border missing beside its label (label at ${Math.round(label.x)}..${Math.round(label.x + label.width)})`).toEqual([]);
   }
