@@ -1,7 +1,7 @@
 import { test, expect, loginAs } from '../fixtures.ts';
 import { expectAccessible } from '../axe.ts';
 
-test('the employee suggests a task, the manager approves it, the employee finds it, the manager archives it', async ({ page, secondUser }) => {
+test('the employee suggests a task, the manager approves it, the employee finds it, the manager archives it', { tag: '@dates' }, async ({ page, secondUser }) => {
   const title = 'جدولة متابعة العملاء بعد البيع';
 
   // The employee files the suggestion from the suggestions tab.
