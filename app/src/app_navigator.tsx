@@ -25,6 +25,8 @@ const navigationTheme = {
 };
 
 const pageHeader = {
+  // A page that sets its title itself shows none while its code arrives, never its route's name.
+  title: '',
   headerStyle: { backgroundColor: AppColors.background },
   headerShadowVisible: false,
   headerTintColor: AppColors.primary,
