@@ -11,6 +11,7 @@ import { z } from 'zod';
 import { migrate } from './db/schema.ts';
 import { seedDemo } from './db/seed.ts';
 import { cacheStatements } from './db/statement_cache.ts';
+import { keepSettings } from './db/settings_cache.ts';
 import { systemClock, SettableClock, type Clock } from './lib/clock.ts';
 import { HttpError, forbidden } from './lib/errors.ts';
 import { parse } from './lib/validate.ts';
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<BuiltApp> {
   configure(db);
   cacheStatements(db);
   migrate(db);
+  keepSettings(db);
   const clock = options.clock ?? systemClock;
   // An open database or ':memory:' has no file to sit beside: its files live and die with the app.
   const temporaryFiles = !options.filesDir && (typeof options.db !== 'string' || options.db === ':memory:');

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { zonedInstant, weekday, addDays } from './time_zone.ts';
+import { readSetting } from '../../db/settings_cache.ts';
 
 export interface WorkSchedule {
   workDays: number[];
@@ -27,11 +28,6 @@ export function parseTimeOfDay(value: unknown): number | null {
   const min = Number(m[2]);
   if (h > 23 || min > 59 || (m[3] !== undefined && Number(m[3]) > 59)) return null;
   return h * 60 + min;
-}
-
-function readSetting(db: Database.Database, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { readSetting } from '../../db/settings_cache.ts';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Riyadh';
 
@@ -33,8 +34,7 @@ export function isValidTimeZone(zone: string): boolean {
 
 /** The company's zone from settings; an unknown zone falls back rather than breaking every attendance call. */
 export function companyTimeZone(db: Database.Database): string {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'time_zone'").get() as { value: string } | undefined;
-  const zone = row?.value?.trim();
+  const zone = readSetting(db, 'time_zone')?.trim();
   return zone && isValidTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
 }
 
