@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, Text, TextInput } from '@/core/theme/paper';
-import { AppMenu } from '@/core/widgets/app_menu';
+import { SelectMenu } from '@/core/widgets/select_menu';
 import { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/json';
 import { closePage } from '@/core/navigation/open_page';
@@ -81,7 +81,6 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
   const [error, setError] = useState<string | null>(null);
   const [snack, setSnack] = useState<{ id: number; text: string; kind: 'success' | 'error' } | null>(null);
   const [picking, setPicking] = useState<'start' | 'due' | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
   // The flag itself, not the rendered state: a second press in the same frame must see it.
   const savingRef = useRef(false);
   const snackId = useRef(0);
@@ -186,7 +185,6 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
     ...(hasNoDepartment ? [{ value: NO_DEPARTMENT, label: 'الإدارة العامة' }] : []),
     ...departments.map((d) => ({ value: idOf(d.id) ?? 0, label: textOf(d.name) ?? '' })),
   ];
-  const departmentLabel = departmentEntries.find((d) => d.value === departmentId)?.label ?? '';
   const now = today();
 
   return (
@@ -224,38 +222,16 @@ export function CreateTaskScreen({ route }: { route: { params?: { resultId?: str
               style={styles.multi3}
             />
             {showFilter ? (
-              <AppMenu
-                visible={menuOpen}
-                onDismiss={() => setMenuOpen(false)}
-                anchor={
-                  <Pressable
-                    testID="create-task-department"
-                    onPress={() => setMenuOpen(true)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`تصفية الموظفين حسب القسم: ${departmentLabel}`}
-                    style={styles.select}
-                  >
-                    <HiddenIcon name="office-building-outline" size={20} color={AppColors.secondaryText} />
-                    <View style={styles.selectTexts}>
-                      <Text style={styles.selectLabel}>تصفية الموظفين حسب القسم</Text>
-                      <Text style={styles.selectValue}>{departmentLabel}</Text>
-                    </View>
-                    <HiddenIcon name="menu-down" size={22} color={AppColors.secondaryText} />
-                  </Pressable>
-                }
-              >
-                {departmentEntries.map((d) => (
-                  <AppMenu.Item
-                    key={d.value}
-                    testID={`create-task-department-${d.value}`}
-                    title={d.label}
-                    onPress={() => {
-                      setMenuOpen(false);
-                      setDepartmentId(d.value);
-                    }}
-                  />
-                ))}
-              </AppMenu>
+              <SelectMenu
+                testID="create-task-department"
+                optionTestID={(value) => `create-task-department-${value}`}
+                label="تصفية الموظفين حسب القسم"
+                icon="office-building-outline"
+                entries={departmentEntries}
+                selected={departmentId}
+                onChoose={setDepartmentId}
+                style={styles.select}
+              />
             ) : null}
             <Text style={styles.heading}>الموظفون المسندة إليهم المهمة</Text>
           </View>
@@ -388,20 +364,7 @@ const styles = StyleSheet.create({
   multi3: { minHeight: LINE * 3 + 24 },
   multi2: { minHeight: LINE * 2 + 24 },
   heading: { fontSize: 14, fontFamily: AppFonts.extraBold, color: AppColors.text, lineHeight: 24, marginTop: 4 },
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 56,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.surface,
-  },
-  selectTexts: { flex: 1 },
-  selectLabel: { fontSize: 11, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 18 },
-  selectValue: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
+  select: { minHeight: 56 },
   people: { borderRadius: 10, backgroundColor: AppColors.surface, borderWidth: 1, borderColor: withAlpha(AppColors.border, 0.8) },
   emptyPeople: { padding: 14, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 22 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 12, paddingVertical: 6 },

@@ -1,7 +1,7 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/theme/paper';
-import { AppMenu } from '@/core/widgets/app_menu';
+import { SelectMenu } from '@/core/widgets/select_menu';
 import type { JsonObject } from '@/core/network/json';
 import { AppColors, AppFonts, AppShapes } from '@/core/theme/app_theme';
 import { FeedbackState } from '@/core/widgets/feedback_state';
@@ -37,36 +37,18 @@ function Choice({ label, selected, onPress, testID, icon, role }: { label: strin
 }
 
 function EmployeeFilter({ holder, view }: { holder: _TasksScreenState; view: TasksView }) {
-  const [open, setOpen] = useState(false);
   const entries = [{ value: 0, label: 'كل الموظفين' }, ...view.assignees.map((a) => ({ value: idOf(a.id) ?? 0, label: textOf(a.name) ?? 'موظف' }))];
-  const shown = entries.find((e) => e.value === view.employeeFilterId)?.label ?? 'كل الموظفين';
   return (
-    <AppMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable testID="management-employee-filter" onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`فلترة حسب الموظف: ${shown}`} style={styles.select}>
-          <HiddenIcon name="account-search-outline" size={20} color={AppColors.secondaryText} />
-          <View style={styles.selectTexts}>
-            <Text style={styles.selectLabel}>فلترة حسب الموظف</Text>
-            <Text style={styles.selectValue}>{shown}</Text>
-          </View>
-          <HiddenIcon name="menu-down" size={22} color={AppColors.secondaryText} />
-        </Pressable>
-      }
-    >
-      {entries.map((e) => (
-        <AppMenu.Item
-          key={e.value}
-          testID={`management-employee-${e.value}`}
-          title={e.label}
-          onPress={() => {
-            setOpen(false);
-            holder.setEmployeeFilter(e.value);
-          }}
-        />
-      ))}
-    </AppMenu>
+    <SelectMenu
+      testID="management-employee-filter"
+      optionTestID={(value) => `management-employee-${value}`}
+      label="فلترة حسب الموظف"
+      icon="account-search-outline"
+      entries={entries}
+      selected={view.employeeFilterId}
+      onChoose={(value) => holder.setEmployeeFilter(value)}
+      fallback="كل الموظفين"
+    />
   );
 }
 
@@ -157,20 +139,6 @@ const styles = StyleSheet.create({
   choiceSelected: { backgroundColor: AppColors.primary },
   choiceLabel: { fontSize: 13, fontFamily: AppFonts.bold, color: AppColors.primary, lineHeight: 20 },
   choiceLabelSelected: { color: AppColors.onPrimary },
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 12,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.surface,
-  },
-  selectTexts: { flex: 1 },
-  selectLabel: { fontSize: 11, fontFamily: AppFonts.regular, color: AppColors.secondaryText, lineHeight: 18 },
-  selectValue: { fontSize: 14, fontFamily: AppFonts.bold, color: AppColors.text, lineHeight: 22 },
   list: { padding: 12, paddingBottom: 96, flexGrow: 1 },
   empty: { flex: 1, minHeight: 260 },
   gap: { height: 10 },
